@@ -1,0 +1,104 @@
+import type { AddressInfo } from "node:net";
+import cors from "cors";
+import express, { type Request, Router } from "express";
+import { authRoutes } from "./routes/auth";
+import { Store } from "./store";
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  /** The raw query text after "?", as it arrived. */
+  rawQuery: string;
+  query: Record<string, unknown>;
+  token: string | undefined;
+  contentType: string | undefined;
+  body: unknown;
+}
+
+export interface StandIn {
+  store: Store;
+  requests: LoggedRequest[];
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Each area of the API adds its routes here. */
+const areas = [authRoutes];
+
+export interface StandInOptions {
+  /** A built app to serve at "/", so it reaches the API on its own origin. */
+  staticDir?: string;
+}
+
+export function createApp(
+  { staticDir }: StandInOptions = {},
+  store = new Store(),
+  requests: LoggedRequest[] = [],
+) {
+  const app = express();
+  app.disable("x-powered-by");
+  app.set("query parser", "simple");
+  app.use(
+    cors({
+      origin: true,
+      allowedHeaders: ["Token", "Content-Type"],
+      methods: ["GET", "POST", "PUT", "DELETE"],
+    }),
+  );
+  app.use(express.json({ type: ["application/json"] }));
+
+  const api = Router();
+  api.use((req: Request, _res, next) => {
+    if (req.method !== "OPTIONS") {
+      const raw = req.originalUrl.includes("?")
+        ? req.originalUrl.slice(req.originalUrl.indexOf("?") + 1)
+        : "";
+      requests.push({
+        method: req.method,
+        path: req.path,
+        rawQuery: raw,
+        query: { ...req.query },
+        token: req.get("Token"),
+        contentType: req.get("Content-Type"),
+        body: req.body,
+      });
+    }
+    next();
+  });
+  for (const area of areas) area(api, store);
+
+  // Test hooks: what the server received, and a way back to the fixtures.
+  app.get("/__test/requests", (_req, res) => res.json(requests));
+  app.post("/__test/reset", (_req, res) => {
+    requests.length = 0;
+    Object.assign(store, new Store());
+    res.json({ ok: true });
+  });
+  app.post("/__test/clear-requests", (_req, res) => {
+    requests.length = 0;
+    res.json({ ok: true });
+  });
+
+  app.use("/api", api);
+  if (staticDir) app.use(express.static(staticDir));
+  else app.use("/icons", express.static(new URL("../public/icons", import.meta.url).pathname));
+  return { app, store, requests };
+}
+
+/** Starts the stand-in on a port (0 picks a free one). */
+export function startStandIn(port = 0, host = "127.0.0.1", options: StandInOptions = {}): Promise<StandIn> {
+  const { app, store, requests } = createApp(options);
+  return new Promise((resolve) => {
+    const server = app.listen(port, host, () => {
+      const actual = (server.address() as AddressInfo).port;
+      resolve({
+        store,
+        requests,
+        port: actual,
+        url: `http://${host}:${actual}`,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      });
+    });
+  });
+}

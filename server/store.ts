@@ -1,0 +1,51 @@
+import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
+
+const fixture = <T>(name: string): T =>
+  JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), "utf8")) as T;
+
+export interface UserRow {
+  id: number;
+  account: string;
+  password: string;
+  parent_id: number;
+  [extra: string]: unknown;
+}
+
+export interface Category {
+  id: number;
+  name: string;
+  icon: string;
+  children: Category[];
+}
+
+/** The stand-in's in-memory data, fresh from the fixture files at every start. */
+export class Store {
+  users = fixture<UserRow[]>("users");
+  categorys = fixture<Category[]>("categorys");
+  private tokens = new Map<string, number>();
+
+  login(account: string, password: string): { user: UserRow; token: string } | null {
+    const user = this.users.find((u) => u.account === account && u.password === password);
+    if (!user) return null;
+    const token = randomBytes(16).toString("hex");
+    this.tokens.set(token, user.id);
+    return { user, token };
+  }
+
+  userForToken(token: string | undefined): UserRow | undefined {
+    if (!token) return undefined;
+    const id = this.tokens.get(token);
+    return this.users.find((u) => u.id === id);
+  }
+
+  /** Lets a test call in as a user without a login. */
+  issueToken(userId: number, token = randomBytes(16).toString("hex")): string {
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  revokeTokens(): void {
+    this.tokens.clear();
+  }
+}

@@ -1,0 +1,184 @@
+import { ConfigProvider } from "antd-mobile";
+import zhCN from "antd-mobile/es/locales/zh-CN";
+import { lazy, useEffect } from "react";
+import { Global } from "./global";
+import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "./legal";
+import { appNavigator, installBrowserBack, NavigatorHost } from "./navigator";
+import { PageState, usePageState } from "./page_state";
+import { exitApp, onHardwareBack } from "./platform/app_shell";
+import { prefs } from "./platform/prefs";
+import { installScreenScaling, sp, w } from "./screen";
+import { Styles } from "./styles";
+import { tools } from "./tools";
+
+const LoginPage = lazy(() => import("./pages/login_page").then((m) => ({ default: m.LoginPage })));
+const ChangePWDPage = lazy(() =>
+  import("./pages/change_pwd_page").then((m) => ({ default: m.ChangePWDPage })),
+);
+const HomePage = lazy(() => import("./pages/home_page").then((m) => ({ default: m.HomePage })));
+const WebPage = lazy(() => import("./pages/web").then((m) => ({ default: m.WebPage })));
+
+/** The device's language is printed; every screen runs with Chinese locale data whatever it is. */
+export function resolveLocale(deviceLanguage: string): "zh" {
+  console.log(deviceLanguage.split("-")[0]);
+  return "zh";
+}
+
+let shellInstalled = false;
+
+/** The root view: scaling, the page stack with its back buttons, the overlay, the theme and the locale. */
+export function ZVApp() {
+  useEffect(() => {
+    if (shellInstalled) return;
+    shellInstalled = true;
+    installScreenScaling();
+    resolveLocale(globalThis.navigator?.language ?? "zh");
+    installBrowserBack(() => appNavigator.pop());
+    onHardwareBack(() => {
+      if (!appNavigator.pop()) exitApp(0);
+    });
+    if (appNavigator.depth === 0) void appNavigator.push(<DefalutPage />);
+  }, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-root">
+        <NavigatorHost />
+      </div>
+    </ConfigProvider>
+  );
+}
+
+type PageMode = 0 | -1 | 1 | 2 | 3;
+
+export class _DefalutPageState extends PageState {
+  mode: PageMode = 0;
+
+  initState() {
+    void this._loadPage();
+  }
+
+  async _loadPage(): Promise<void> {
+    await prefs.ready();
+    let mode: PageMode;
+    if (prefs.getBool("isAccept") !== true) mode = -1;
+    else if ((Global.userInfo.token ?? "") === "") mode = 3;
+    else if (Global.userInfo.hasPassword !== true) mode = 2;
+    else mode = 1;
+    this.setState(() => {
+      this.mode = mode;
+    });
+  }
+}
+
+/** The first page: consent, login, first password or the home shell. */
+export function DefalutPage() {
+  const state = usePageState(_DefalutPageState, {});
+  switch (state.mode) {
+    case -1:
+      return <AccessDialog onAgree={() => void state._loadPage()} />;
+    case 3:
+      return <LoginPage />;
+    case 2:
+      return <ChangePWDPage firstTime />;
+    case 1:
+      return <HomePage tabIndex={0} categoryId={1} />;
+    default:
+      return <div style={{ height: "100%", background: "#fff" }} />;
+  }
+}
+
+const link = { color: "#ff9800" } as const;
+
+/** The privacy consent card, asked until "同意" has been pressed once. */
+export function AccessDialog({ onAgree }: { onAgree: (agreed: boolean) => void }) {
+  const agree = async () => {
+    await prefs.ready();
+    prefs.setBool("isAccept", true);
+    onAgree(true);
+  };
+  return (
+    <div
+      style={{
+        height: "100%",
+        background: "#9e9e9e",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        role="dialog"
+        aria-label="隐私声明"
+        style={{
+          width: w(300),
+          background: "#fff",
+          borderRadius: 8,
+          boxShadow: "0 2px 12px rgba(0,0,0,0.2)",
+        }}
+      >
+        <div
+          style={{
+            padding: `${w(14)} 0`,
+            textAlign: "center",
+            fontSize: sp(16),
+            color: "#333",
+            fontWeight: 500,
+          }}
+        >
+          隐私声明
+        </div>
+        <hr style={{ margin: 0, border: 0, borderTop: "1px solid #eee" }} />
+        <p
+          style={{
+            margin: 0,
+            padding: w(14),
+            fontSize: sp(14),
+            color: "#666",
+            whiteSpace: "pre-wrap",
+            lineHeight: 1.6,
+          }}
+        >
+          {"       欢迎使用岚禾商城！岚禾商城客户端由岚禾科技有限公司开发。\n"}
+          {
+            "       为了保障客户端的正常运行以及能够向你提供更全面的功能服务，我们将可能向你申请以下权限：使用手机拍照功能；向系统申请图片权限，用于评论商品发表图片。\n        详细隐私政策可参考："
+          }
+          <a style={link} onClick={AccessDialog._tapOneAction}>
+            《隐私政策》
+          </a>
+          <a style={link} onClick={AccessDialog._tapTwoAction}>
+            《用户协议》
+          </a>
+        </p>
+        <hr style={{ margin: 0, border: 0, borderTop: "1px solid #eee" }} />
+        <div style={{ display: "flex", height: w(46) }}>
+          <button
+            style={{ flex: 1, border: 0, background: "none", fontSize: sp(16), color: "#333" }}
+            onClick={() => exitApp(0)}
+          >
+            退出
+          </button>
+          <button
+            style={{
+              flex: 1,
+              border: 0,
+              background: Styles.mainColor,
+              color: "#fff",
+              fontSize: sp(16),
+              borderBottomRightRadius: 8,
+            }}
+            onClick={() => void agree()}
+          >
+            同意
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+AccessDialog._tapOneAction = () => {
+  void tools.jump(<WebPage caption="隐私政策" htmlText={PRIVACY_POLICY_HTML} />);
+};
+AccessDialog._tapTwoAction = () => {
+  void tools.jump(<WebPage caption="用户协议" htmlText={USER_AGREEMENT_HTML} />);
+};

@@ -1,0 +1,156 @@
+import { createElement, lazy } from "react";
+import { prefs } from "./platform/prefs";
+import { tokenStore } from "./platform/secure_store";
+import type { CategoryRecord } from "./records";
+import { tools } from "./tools";
+
+const LoginPage = lazy(() => import("./pages/login_page").then((m) => ({ default: m.LoginPage })));
+
+type UserRecord = Record<string, unknown>;
+
+const USER_KEY = "_userInfo";
+const CATEGORYS_KEY = "_categorys";
+const cartKey = (userId: number) => `_goods_${userId}`;
+
+/** The logged-in user. */
+export class UserInfo {
+  account?: string;
+  id?: number;
+  parent_id?: number;
+  token?: string;
+  hasPassword?: boolean;
+
+  toJson(): UserRecord {
+    return {
+      id: this.id ?? "",
+      token: this.token ?? "",
+      hasPassword: this.hasPassword,
+      account: this.account ?? "",
+      parent_id: this.parent_id ?? "",
+    };
+  }
+}
+
+/** One cart line: an SKU id and its quantity. */
+export class CardGoodsData {
+  constructor(
+    public sku: number,
+    public num: number,
+  ) {}
+
+  static fromJson(map: { sku: number; num: number }): CardGoodsData {
+    return new CardGoodsData(map.sku, map.num);
+  }
+
+  toJson(): { num: number; sku: number } {
+    return { num: this.num, sku: this.sku };
+  }
+}
+
+const asInt = (v: unknown, fallback: number) => (typeof v === "number" && Number.isInteger(v) ? v : fallback);
+const asText = (v: unknown, fallback: string) => (typeof v === "string" ? v : fallback);
+
+function decode<T>(text: string | null, fallback: T, valid: (v: unknown) => boolean): T {
+  if (text === null) return fallback;
+  try {
+    const value: unknown = JSON.parse(text);
+    return valid(value) ? (value as T) : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+const isRecord = (v: unknown): v is UserRecord => v !== null && typeof v === "object" && !Array.isArray(v);
+
+/** The process-wide state: the user, the category tree and the cart. */
+export class Global {
+  static userInfo = new UserInfo();
+  static categorys: CategoryRecord[] = [];
+  static goods: CardGoodsData[] = [];
+
+  /** Restores the stored user, its cart and the category tree. */
+  static async create(): Promise<boolean> {
+    await prefs.ready();
+    const record = decode<UserRecord>(prefs.getString(USER_KEY), {}, isRecord);
+    Global.categorys = decode<CategoryRecord[]>(prefs.getString(CATEGORYS_KEY), [], Array.isArray);
+    const token = await tokenStore.read();
+    if (token !== null) record.token = token;
+    const stored = record.hasPassword;
+    await Global.updateUserInfo(record, {
+      hasPassword: typeof stored === "boolean" ? stored : true,
+      save: false,
+    });
+    return true;
+  }
+
+  static async updateUserInfo(
+    record: UserRecord,
+    { hasPassword = true, save = true }: { hasPassword?: boolean; save?: boolean } = {},
+  ): Promise<boolean> {
+    record.hasPassword = hasPassword;
+    await prefs.ready();
+    const user = Global.userInfo;
+    user.id = asInt(record.id, 0);
+    user.token = asText(record.token, "");
+    user.account = asText(record.account, "");
+    user.hasPassword = typeof record.hasPassword === "boolean" ? record.hasPassword : false;
+    user.parent_id = asInt(record.parent_id, 0);
+    if (save) {
+      const { token: _token, ...withoutToken } = record;
+      prefs.setString(USER_KEY, tools.jsonStr(withoutToken));
+      if (user.token === "") void tokenStore.remove();
+      else void tokenStore.write(user.token);
+    }
+    Global.goods = [];
+    console.log("user", user.id);
+    const lines = decode<unknown[]>(prefs.getString(cartKey(user.id)), [], Array.isArray);
+    for (const line of lines) {
+      if (isRecord(line) && Number.isInteger(line.sku) && Number.isInteger(line.num)) {
+        Global.goods.push(new CardGoodsData(line.sku as number, line.num as number));
+      }
+    }
+    return true;
+  }
+
+  /** Clears the user and leaves the login page as the only page. */
+  static async logout(): Promise<void> {
+    await Global.updateUserInfo({});
+    tools.reset(createElement(LoginPage));
+  }
+
+  static async updateCategorys(list: CategoryRecord[]): Promise<void> {
+    Global.categorys = list;
+    await prefs.ready();
+    prefs.setString(CATEGORYS_KEY, tools.jsonStr(list));
+  }
+
+  /** Sets the quantity of an SKU, adding its line when new; lines below 1 are dropped. */
+  static async updateGoods(line: CardGoodsData): Promise<void> {
+    let matched = false;
+    for (const g of Global.goods) {
+      if (g.sku === line.sku) {
+        g.num = line.num;
+        matched = true;
+      }
+    }
+    if (!matched) Global.goods.push(line);
+    Global.goods = Global.goods.filter((g) => g.num >= 1);
+    await Global.saveGoods();
+  }
+
+  static async removeGoods(skuIds: number[]): Promise<void> {
+    Global.goods = Global.goods.filter((g) => !skuIds.includes(g.sku));
+    await Global.saveGoods();
+  }
+
+  /** Replaces the whole cart with the given lines, as they come. */
+  static async resetGoods(lines: CardGoodsData[]): Promise<void> {
+    Global.goods = lines;
+    await Global.saveGoods();
+  }
+
+  private static async saveGoods(): Promise<void> {
+    await prefs.ready();
+    prefs.setString(cartKey(Global.userInfo.id ?? 0), tools.jsonStr(Global.goods.map((g) => g.toJson())));
+  }
+}

@@ -1,0 +1,140 @@
+import { createContext, type ReactNode, Suspense, useContext, useSyncExternalStore } from "react";
+
+interface PageEntry {
+  key: number;
+  element: ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+/**
+ * The one page stack. Covered pages stay mounted and keep their state; only the top one shows.
+ * The browser's and the phone's back pop the top page with no value.
+ */
+class AppNavigator {
+  private stack: PageEntry[] = [];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+
+  /** Puts a page on top; resolves with the value it is popped with (undefined for none). */
+  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.stack = [...this.stack, this.entry(element, resolve)];
+      this.changed();
+    });
+  }
+
+  /** Swaps the top page for another; the old page's promise resolves with nothing. */
+  replace<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.stack.at(-1);
+      this.stack = [...this.stack.slice(0, -1), this.entry(element, resolve)];
+      old?.resolve(undefined);
+      this.changed();
+    });
+  }
+
+  /** Leaves one page: every other page is removed and its promise resolves with nothing. */
+  reset<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.stack;
+      this.stack = [this.entry(element, resolve)];
+      for (const page of old) page.resolve(undefined);
+      this.changed();
+    });
+  }
+
+  /** Pops the top page with a value; the root page is never popped. */
+  pop(value?: unknown): boolean {
+    if (this.stack.length < 2) return false;
+    const top = this.stack.at(-1)!;
+    this.stack = this.stack.slice(0, -1);
+    top.resolve(value);
+    this.changed();
+    return true;
+  }
+
+  /** Pops the page with this key only while it is the top page. */
+  popPage(key: number, value?: unknown): boolean {
+    return this.isTop(key) ? this.pop(value) : false;
+  }
+
+  isTop(key: number): boolean {
+    return this.stack.at(-1)?.key === key;
+  }
+
+  contains(key: number): boolean {
+    return this.stack.some((p) => p.key === key);
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  /** @internal */
+  pages(): readonly PageEntry[] {
+    return this.stack;
+  }
+
+  /** @internal */
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private entry(element: ReactNode, resolve: (value: never) => void): PageEntry {
+    return { key: this.nextKey++, element, resolve: resolve as (value: unknown) => void };
+  }
+
+  private changed() {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const appNavigator = new AppNavigator();
+
+const PageKeyContext = createContext(0);
+
+/** The key of the page this view belongs to, for `appNavigator.popPage` and `appNavigator.isTop`. */
+export function usePageKey(): number {
+  return useContext(PageKeyContext);
+}
+
+/**
+ * Keeps one history entry above the app's own, so the browser's back button lands here
+ * and pops a page instead of leaving the app.
+ */
+export function installBrowserBack(onBack: () => void): void {
+  history.replaceState({ lanheBase: true }, "");
+  history.pushState({ lanheTop: true }, "");
+  window.addEventListener("popstate", () => {
+    history.pushState({ lanheTop: true }, "");
+    onBack();
+  });
+}
+
+const pageStyle = (top: boolean): React.CSSProperties => ({
+  position: "absolute",
+  inset: 0,
+  overflow: "hidden",
+  background: "#fff",
+  visibility: top ? "visible" : "hidden",
+});
+
+/** Renders the stack: every page mounted, the top one visible. */
+export function NavigatorHost() {
+  const pages = useSyncExternalStore(appNavigator.subscribe, () => appNavigator.pages());
+  return (
+    <>
+      {pages.map((page, i) => {
+        const top = i === pages.length - 1;
+        return (
+          <div key={page.key} className="page" style={pageStyle(top)} inert={!top} aria-hidden={!top}>
+            <PageKeyContext.Provider value={page.key}>
+              <Suspense fallback={null}>{page.element}</Suspense>
+            </PageKeyContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

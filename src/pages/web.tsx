@@ -1,0 +1,23 @@
+import { AppBar, PageFrame } from "../components/app_bar";
+import { HtmlView } from "../components/html_view";
+import { PageState, usePageState } from "../page_state";
+import { sp, w } from "../screen";
+
+export interface WebPageProps {
+  caption: string;
+  htmlText: string;
+}
+
+export class _WebPageState extends PageState<WebPageProps> {}
+
+/** One HTML text under a title. */
+export function WebPage(props: WebPageProps) {
+  usePageState(_WebPageState, props);
+  return (
+    <PageFrame bar={<AppBar title={props.caption} />}>
+      <div style={{ padding: `${w(10)} ${w(10)} 0` }}>
+        <HtmlView html={props.htmlText} fontSize={sp(14)} />
+      </div>
+    </PageFrame>
+  );
+}

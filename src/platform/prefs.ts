@@ -1,0 +1,96 @@
+import { Preferences } from "@capacitor/preferences";
+
+/** Where the preference texts live: the Capacitor store on a phone, anything with the same calls in tests. */
+export interface PrefsBackend {
+  readAll(): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const capacitorPrefs: PrefsBackend = {
+  async readAll() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    const all: Record<string, string> = {};
+    for (const [key, value] of entries) if (value !== null) all[key] = value;
+    return all;
+  },
+  write: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+/**
+ * The key-value preference store: opened once, read from memory, written without waiting.
+ * Booleans are kept as the texts "true" and "false".
+ */
+class PrefStore {
+  private backend: PrefsBackend = capacitorPrefs;
+  private memory: Record<string, string> = {};
+  private opening: Promise<void> | null = null;
+
+  /** Hands in another backend; the next `ready()` opens it. */
+  useBackend(backend: PrefsBackend): void {
+    this.backend = backend;
+    this.memory = {};
+    this.opening = null;
+  }
+
+  /** Resolves once the store is open; every later call is immediate. */
+  ready(): Promise<void> {
+    this.opening ??= this.backend.readAll().then(
+      (all) => {
+        this.memory = { ...all };
+      },
+      (error: unknown) => {
+        console.log("prefs open failed", error);
+      },
+    );
+    return this.opening;
+  }
+
+  getString(key: string): string | null {
+    return Object.hasOwn(this.memory, key) ? this.memory[key] : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const text = this.getString(key);
+    return text === null ? null : text === "true";
+  }
+
+  setString(key: string, value: string): void {
+    this.memory[key] = value;
+    void this.backend.write(key, value).catch(() => {});
+  }
+
+  setBool(key: string, value: boolean): void {
+    this.setString(key, value ? "true" : "false");
+  }
+
+  remove(key: string): void {
+    delete this.memory[key];
+    void this.backend.remove(key).catch(() => {});
+  }
+}
+
+export const prefs = new PrefStore();
+
+/** A backend over a plain map, for tests and tools. */
+export function memoryPrefs(
+  initial: Record<string, string> = {},
+): PrefsBackend & { data: Record<string, string> } {
+  const data = { ...initial };
+  return {
+    data,
+    async readAll() {
+      return { ...data };
+    },
+    async write(key, value) {
+      data[key] = value;
+    },
+    async remove(key) {
+      delete data[key];
+    },
+  };
+}

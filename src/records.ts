@@ -1,0 +1,144 @@
+// The server's records, with their keys exactly as the server writes them.
+
+/** The JSON object of every REST answer. */
+export interface ApiEnvelope<T = unknown> {
+  message: string;
+  data?: T;
+  total?: number;
+  status?: number | string;
+}
+
+export interface CategoryRecord {
+  id: number;
+  name: string;
+  icon?: string;
+  children?: CategoryRecord[];
+  /** Written by the category tab for its own use; never sent or stored. */
+  parent_name?: string;
+}
+
+export interface GoodsRecord {
+  id: number;
+  name?: string;
+  info?: string;
+  images?: string;
+  content?: string;
+  min_new_price?: number;
+  min_price?: number;
+  sale_num_all?: number;
+  min_buy?: number;
+  max_buy?: number;
+  buy_tip?: string;
+  status?: number;
+  category_id?: number;
+  discount?: number;
+  create_time?: string;
+}
+
+export interface SkuRecord {
+  id: number;
+  sku?: string;
+  num?: number;
+  price?: number;
+  new_price?: number;
+  /** The SKU sheet's chosen quantity; never sent or stored. */
+  select?: number;
+}
+
+export interface CartGoodsRecord {
+  id: number;
+  name?: string;
+  image?: string;
+  sku_name?: string;
+  price?: number;
+  new_price?: number;
+  min_buy?: number;
+  max_buy?: number;
+  sku_id?: number;
+}
+
+/** A JSON object of an SKU id and a quantity: the stock check's lines and a new order's `goods`. */
+export interface SkuQuantity {
+  id: number;
+  num: number;
+}
+
+export interface FreightLine {
+  goods_id: number;
+  num: number;
+}
+
+export interface BannerRecord {
+  image?: string;
+  type?: number;
+  goods_id?: number;
+  title?: string;
+  content?: string;
+}
+
+export interface GroupRecord {
+  id?: number;
+  top_goods?: string;
+  bottom_goods?: string;
+  banners?: string;
+}
+
+export interface GroupBannerRecord {
+  logo?: string;
+  goods_id?: string;
+}
+
+export interface BrandRecord {
+  id: number;
+  name?: string;
+  logo?: string;
+  show_image?: string;
+  banner_image?: string;
+  goods?: string;
+}
+
+export interface AddressRecord {
+  id: number;
+  user_id?: number;
+  name?: string;
+  phone?: string;
+  area?: string;
+  address?: string;
+  is_default?: number;
+}
+
+export interface OrderRecord {
+  id: number;
+  order_num?: string;
+  user_id?: number;
+  status?: number;
+  send_status?: number;
+  money?: number;
+  send_money?: number;
+  goods?: string;
+  goods_ids_nums?: string;
+  pay_type?: string;
+  pay_time?: string;
+  create_time?: string;
+  update_time?: string;
+  address?: string;
+  send_status_message?: string;
+  send_logs?: string;
+  refund_reason?: string;
+  refund_num?: string;
+}
+
+export interface CommentRecord {
+  id: number;
+  goods_id?: number;
+  user_id?: number;
+  order_num?: string;
+  goods_image?: string;
+  goods_name?: string;
+  sku?: string;
+  status?: number;
+  remark?: string;
+  images?: string;
+  grade?: number;
+  time?: string;
+}

@@ -1,0 +1,123 @@
+import { Toast } from "antd-mobile";
+import { createElement, lazy, type ReactNode } from "react";
+import { appNavigator } from "./navigator";
+import type { GoodsRecord, GroupBannerRecord, GroupRecord } from "./records";
+
+const GoodsDetail = lazy(() => import("./pages/goods_detail").then((m) => ({ default: m.GoodsDetail })));
+
+/** How long toasts and notices stand. */
+const NOTICE_MS = 2000;
+
+let overlayShowing = false;
+let overlayTimer: ReturnType<typeof setTimeout> | undefined;
+
+function showOverlay(options: Parameters<typeof Toast.show>[0] & object, duration: number): void {
+  clearTimeout(overlayTimer);
+  overlayShowing = true;
+  Toast.show({ ...options, duration });
+  if (duration > 0) {
+    overlayTimer = setTimeout(() => {
+      overlayShowing = false;
+    }, duration);
+  }
+}
+
+/** Navigation, feedback, JSON and goods-list helpers shared by every screen. */
+export class tools {
+  /** Pushes a page (or replaces the top one); resolves with the value it is popped with. */
+  static jump<T = unknown>(
+    page: ReactNode,
+    { replace = false }: { replace?: boolean } = {},
+  ): Promise<T | undefined> {
+    return replace ? appNavigator.replace<T>(page) : appNavigator.push<T>(page);
+  }
+
+  /** Makes the page the only one on the stack. */
+  static reset(page: ReactNode): void {
+    void appNavigator.reset(page);
+  }
+
+  /** A centred toast for 2 seconds; `mask` blocks touches while it stands. */
+  static showToast(text: string, { mask = false }: { mask?: boolean } = {}): void {
+    showOverlay({ content: text, maskClickable: !mask }, NOTICE_MS);
+  }
+
+  static showSuccess(text: string): void {
+    showOverlay({ icon: "success", content: text }, NOTICE_MS);
+  }
+
+  static showError(text: string): void {
+    showOverlay({ icon: "fail", content: text }, NOTICE_MS);
+  }
+
+  /** The loading indicator with a transparent mask that blocks every touch, until dismissed or replaced. */
+  static showLoadingHUD(status = "请求中..."): void {
+    showOverlay({ icon: "loading", content: status, maskClickable: false }, 0);
+  }
+
+  /** Removes whatever the overlay shows now. */
+  static dismissLoading(): void {
+    clearTimeout(overlayTimer);
+    overlayShowing = false;
+    Toast.clear();
+  }
+
+  /** Whether the loading indicator or a toast is on screen. */
+  static isOverlayShowing(): boolean {
+    return overlayShowing;
+  }
+
+  static wait(ms = NOTICE_MS): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  static keyboardDismiss(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  static jsonStr(value: unknown): string {
+    return JSON.stringify(value);
+  }
+
+  static jsonObject<T = unknown>(text: string): T {
+    return JSON.parse(text) as T;
+  }
+
+  /** The thumbnail URL: `images` up to its first ",", or nothing when that part is empty. */
+  static goodsImage(goods: Pick<GoodsRecord, "images">): string | undefined {
+    const first = (goods.images ?? "").split(",")[0];
+    return first === "" ? undefined : first;
+  }
+
+  /** Appends one answer page to rows of two, first completing a trailing one-goods row. */
+  static combineGoods<T>(rows: T[][], goods: T[]): T[][] {
+    const last = rows.at(-1);
+    if (last !== undefined && last.length === 1 && goods.length > 0) {
+      last.push(goods.shift()!);
+    }
+    for (let i = 0; i < goods.length; i += 2) rows.push(goods.slice(i, i + 2));
+    return rows;
+  }
+
+  /** The banner list of a zone group; empty when absent, "[]", or led by an empty object. */
+  static groupBanners(record: Pick<GroupRecord, "banners">): GroupBannerRecord[] {
+    let list: unknown;
+    try {
+      list = tools.jsonObject<unknown>(record.banners ?? "[]");
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(list) || list.length === 0) return [];
+    const first = list[0];
+    if (first === null || typeof first !== "object" || Object.keys(first).length === 0) return [];
+    return list as GroupBannerRecord[];
+  }
+
+  /** Opens the goods of a group banner; only a decimal `goods_id` text opens anything. */
+  static tapWithBanner(banner: GroupBannerRecord): void {
+    const id = banner.goods_id;
+    if (typeof id !== "string" || !/^\d+$/.test(id)) return;
+    void tools.jump(createElement(GoodsDetail, { goodsId: Number.parseInt(id, 10) }));
+  }
+}

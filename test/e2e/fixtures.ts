@@ -1,0 +1,56 @@
+import { fileURLToPath } from "node:url";
+import { test as base, expect, type Page } from "@playwright/test";
+import { type StandIn, startStandIn } from "../../server/app";
+import { Store } from "../../server/store";
+import { findChromium } from "./chromium";
+
+const distDir = fileURLToPath(new URL("../../dist-e2e", import.meta.url));
+
+interface WorkerFixtures {
+  standIn: StandIn;
+}
+
+interface TestFixtures {
+  /** The stand-in back end of this worker, back at its fixtures for every test. */
+  server: StandIn;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIn: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const standIn = await startStandIn(0, "127.0.0.1", { staticDir: distDir });
+      await use(standIn);
+      await standIn.close();
+    },
+    { scope: "worker" },
+  ],
+  server: async ({ standIn }, use) => {
+    standIn.requests.length = 0;
+    Object.assign(standIn.store, new Store());
+    await use(standIn);
+  },
+  baseURL: async ({ standIn }, use) => use(`${standIn.url}/`),
+  launchOptions: async ({ launchOptions }, use) =>
+    use({ ...launchOptions, executablePath: findChromium(), args: ["--disable-gpu", "--disable-quic"] }),
+});
+
+export { expect };
+
+/** Preference texts as the app's store keeps them in a browser. */
+export async function seedPrefs(page: Page, prefs: Record<string, string>, token?: string): Promise<void> {
+  await page.addInitScript(
+    ({ prefs, token }) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      if (token) localStorage.setItem("capacitor-storage_login_token", JSON.stringify(token));
+    },
+    { prefs, token },
+  );
+}
+
+/** Requests the stand-in received, by path. */
+export function received(server: StandIn, path: string) {
+  return server.requests.filter((r) => r.path === path);
+}

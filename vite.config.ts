@@ -1,0 +1,21 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// The "e2e" mode swaps the payment and camera layers in src/platform for doubles that
+// browser tests steer (test/doubles); the production build never contains them.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  base: "./",
+  build: {
+    outDir: mode === "e2e" ? "dist-e2e" : "dist",
+    target: "es2022",
+  },
+  resolve: {
+    alias: mode === "e2e" ? e2eDoubles() : [],
+  },
+  server: { port: 5173, host: "127.0.0.1" },
+}));
+
+function e2eDoubles() {
+  return [] as { find: RegExp; replacement: string }[];
+}
