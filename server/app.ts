@@ -1,7 +1,9 @@
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import cors from "cors";
 import express, { type Request, Router } from "express";
 import { authRoutes } from "./routes/auth";
+import { fileRoutes } from "./routes/files";
 import { Store } from "./store";
 
 export interface LoggedRequest {
@@ -24,7 +26,7 @@ export interface StandIn {
 }
 
 /** Each area of the API adds its routes here. */
-const areas = [authRoutes];
+const areas = [authRoutes, fileRoutes];
 
 export interface StandInOptions {
   /** A built app to serve at "/", so it reaches the API on its own origin. */
@@ -82,7 +84,7 @@ export function createApp(
 
   app.use("/api", api);
   if (staticDir) app.use(express.static(staticDir));
-  else app.use("/icons", express.static(new URL("../public/icons", import.meta.url).pathname));
+  else app.use("/icons", express.static(join(import.meta.dirname, "../public/icons")));
   return { app, store, requests };
 }
 

@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 
-const fixture = <T>(name: string): T =>
-  JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), "utf8")) as T;
+const fixtureDir = join(import.meta.dirname, "fixtures");
+const fixture = <T>(name: string): T => JSON.parse(readFileSync(join(fixtureDir, `${name}.json`), "utf8")) as T;
 
 export interface UserRow {
   id: number;
@@ -23,6 +24,8 @@ export interface Category {
 export class Store {
   users = fixture<UserRow[]>("users");
   categorys = fixture<Category[]>("categorys");
+  /** Uploaded files by name. */
+  files = new Map<string, { bytes: Buffer; type: string }>();
   private tokens = new Map<string, number>();
 
   login(account: string, password: string): { user: UserRow; token: string } | null {

@@ -60,7 +60,7 @@ export class api {
   static UPLOAD(bytes: BlobPart, { isVideo = "0" }: { isVideo?: "0" | "1" } = {}): Promise<Envelope<string>> {
     const form = new FormData();
     form.append("is_video", isVideo);
-    form.append("img", new Blob([bytes], { type: "application/octet-stream" }), "img");
+    form.append("img", new File([bytes], "img", { type: "application/octet-stream" }));
     return api.send<string>("POST", "/files/upload", {}, form);
   }
 

@@ -1,10 +1,13 @@
-import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type StandIn, startStandIn } from "../../server/app";
 import { Store } from "../../server/store";
 import { findChromium } from "./chromium";
 
-const distDir = fileURLToPath(new URL("../../dist-e2e", import.meta.url));
+const distDir = () => {
+  const dir = process.env.E2E_DIST;
+  if (!dir) throw new Error("E2E_DIST is not set: run the browser tests with `npx playwright test`.");
+  return dir;
+};
 
 interface WorkerFixtures {
   standIn: StandIn;
@@ -19,7 +22,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
-      const standIn = await startStandIn(0, "127.0.0.1", { staticDir: distDir });
+      const standIn = await startStandIn(0, "127.0.0.1", { staticDir: distDir() });
       await use(standIn);
       await standIn.close();
     },
