@@ -3,7 +3,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 const fixtureDir = join(import.meta.dirname, "fixtures");
-const fixture = <T>(name: string): T => JSON.parse(readFileSync(join(fixtureDir, `${name}.json`), "utf8")) as T;
+const fixture = <T>(name: string): T =>
+  JSON.parse(readFileSync(join(fixtureDir, `${name}.json`), "utf8")) as T;
 
 export interface UserRow {
   id: number;

@@ -73,7 +73,9 @@ describe("api against the stand-in back end", () => {
     expect(answer.message).toBe("Success");
     const picture = await fetch(answer.data!);
     expect(picture.headers.get("content-type")).toBe("image/png");
-    expect(standIn.server.requests.find((r) => r.path === "/files/upload")?.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(standIn.server.requests.find((r) => r.path === "/files/upload")?.contentType).toMatch(
+      /^multipart\/form-data; boundary=/,
+    );
   });
 });
 
@@ -111,7 +113,9 @@ describe("api failures without a usable answer", () => {
     let signal: AbortSignal | undefined;
     answering((_url, init) => {
       signal = init.signal ?? undefined;
-      return new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(init.signal?.reason)));
+      return new Promise((_resolve, reject) =>
+        init.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+      );
     });
     const pending = api.GET("/x");
     expect(signal).toBeInstanceOf(AbortSignal);

@@ -25,14 +25,26 @@ describe("Global user store", () => {
   beforeEach(() => start());
 
   it("a fresh install reads an empty user with no token and no categories", () => {
-    expect(Global.userInfo.toJson()).toEqual({ id: 0, token: "", hasPassword: true, account: "", parent_id: 0 });
+    expect(Global.userInfo.toJson()).toEqual({
+      id: 0,
+      token: "",
+      hasPassword: true,
+      account: "",
+      parent_id: 0,
+    });
     expect(Global.categorys).toEqual([]);
     expect(store.data._userInfo).toBeUndefined();
   });
 
   it("a login keeps the token out of _userInfo and the console, in the protected store", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    await Global.updateUserInfo({ id: 7, token: "secret-token", account: "buyer", parent_id: 3, company: "甲" });
+    await Global.updateUserInfo({
+      id: 7,
+      token: "secret-token",
+      account: "buyer",
+      parent_id: 3,
+      company: "甲",
+    });
     await settle();
     expect(JSON.parse(store.data._userInfo)).toEqual({
       id: 7,
@@ -81,7 +93,13 @@ describe("Global user store", () => {
     await settle();
     expect(JSON.parse(store.data._userInfo)).toEqual({ hasPassword: true });
     expect(token.value).toBeNull();
-    expect(Global.userInfo.toJson()).toEqual({ id: 0, token: "", hasPassword: true, account: "", parent_id: 0 });
+    expect(Global.userInfo.toJson()).toEqual({
+      id: 0,
+      token: "",
+      hasPassword: true,
+      account: "",
+      parent_id: 0,
+    });
     expect(reset).toHaveBeenCalledTimes(1);
   });
 
@@ -108,7 +126,14 @@ describe("Global cart store", () => {
   });
 
   it.each([
-    ["a new SKU is appended, num before sku", [new CardGoodsData(41, 3)], [{ num: 2, sku: 40 }, { num: 3, sku: 41 }]],
+    [
+      "a new SKU is appended, num before sku",
+      [new CardGoodsData(41, 3)],
+      [
+        { num: 2, sku: 40 },
+        { num: 3, sku: 41 },
+      ],
+    ],
     ["quantity 0 removes a line", [new CardGoodsData(40, 0)], []],
     ["a new SKU with quantity 0 changes nothing", [new CardGoodsData(42, 0)], [{ num: 2, sku: 40 }]],
     ["an existing SKU takes the new quantity", [new CardGoodsData(40, 7)], [{ num: 7, sku: 40 }]],

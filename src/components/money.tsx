@@ -19,7 +19,9 @@ export interface MoneyProps {
 export function Money({ salePrice, oldPrice, gap = 0, largeOldPrice = false }: MoneyProps) {
   return (
     <span style={{ display: "inline-flex", alignItems: "baseline" }}>
-      <span style={{ color: Styles.mainColor, fontSize: sp(16), fontWeight: 500 }}>¥{amountText(salePrice)}</span>
+      <span style={{ color: Styles.mainColor, fontSize: sp(16), fontWeight: 500 }}>
+        ¥{amountText(salePrice)}
+      </span>
       <span style={{ width: gap === 0 ? w(2) : gap, flex: "none" }} />
       <s style={{ color: "#999999", fontSize: sp(largeOldPrice ? 16 : 12) }}>{amountText(oldPrice)}</s>
     </span>

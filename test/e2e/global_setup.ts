@@ -11,10 +11,14 @@ import { findChromium } from "./chromium";
 export default function globalSetup() {
   findChromium();
   const outDir = mkdtempSync(join(tmpdir(), "lanhe-e2e-"));
-  execFileSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"], {
-    stdio: "inherit",
-    env: { ...process.env, VITE_API_HOST: "/api", VITE_CHAT_HOST: "" },
-  });
+  execFileSync(
+    "npx",
+    ["vite", "build", "--mode", "e2e", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    {
+      stdio: "inherit",
+      env: { ...process.env, VITE_API_HOST: "/api", VITE_CHAT_HOST: "" },
+    },
+  );
   process.env.E2E_DIST = outDir;
   return () => rmSync(outDir, { recursive: true, force: true });
 }
