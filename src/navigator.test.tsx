@@ -1,0 +1,90 @@
+import { act, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { appNavigator, installBrowserBack, NavigatorHost } from "./navigator";
+
+let mounts: string[];
+let unmounts: string[];
+
+function Page({ name }: { name: string }) {
+  useEffect(() => {
+    mounts.push(name);
+    return () => {
+      unmounts.push(name);
+    };
+  }, [name]);
+  return <p>{name}</p>;
+}
+
+const visible = () =>
+  [...document.querySelectorAll<HTMLElement>(".page")]
+    .filter((el) => el.style.visibility === "visible")
+    .map((el) => el.textContent);
+
+describe("appNavigator", () => {
+  beforeEach(() => {
+    mounts = [];
+    unmounts = [];
+    act(() => void appNavigator.reset(<Page name="root" />));
+    render(<NavigatorHost />);
+  });
+
+  it("push resolves with the value the page is popped with; covered pages stay mounted", async () => {
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = appNavigator.push<string>(<Page name="A" />);
+    });
+    expect(visible()).toEqual(["A"]);
+    expect(screen.getByText("root")).toBeTruthy();
+    expect(unmounts).toEqual([]);
+    act(() => void appNavigator.pop("chosen"));
+    await expect(result).resolves.toBe("chosen");
+    expect(visible()).toEqual(["root"]);
+    expect(mounts.filter((m) => m === "root")).toHaveLength(1);
+  });
+
+  it("replace swaps the top page and resolves the old one with nothing", async () => {
+    let first: Promise<unknown> | undefined;
+    act(() => {
+      first = appNavigator.push(<Page name="A" />);
+    });
+    act(() => void appNavigator.replace(<Page name="B" />));
+    await expect(first).resolves.toBeUndefined();
+    expect(visible()).toEqual(["B"]);
+    expect(appNavigator.depth).toBe(2);
+    expect(unmounts).toEqual(["A"]);
+  });
+
+  it("reset leaves one page; the root page is never popped", () => {
+    act(() => {
+      void appNavigator.push(<Page name="A" />);
+      void appNavigator.push(<Page name="B" />);
+    });
+    act(() => void appNavigator.reset(<Page name="home" />));
+    expect(appNavigator.depth).toBe(1);
+    expect(appNavigator.pop()).toBe(false);
+    expect(visible()).toEqual(["home"]);
+  });
+
+  it("popPage pops only while its page is on top", () => {
+    act(() => void appNavigator.push(<Page name="A" />));
+    const key = appNavigator.pages().at(-1)!.key;
+    act(() => void appNavigator.push(<Page name="B" />));
+    expect(appNavigator.popPage(key)).toBe(false);
+    expect(visible()).toEqual(["B"]);
+  });
+
+  it("the browser's back pops with no value and keeps the app on its page", async () => {
+    installBrowserBack(() => appNavigator.pop());
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = appNavigator.push(<Page name="A" />);
+    });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent("popstate", { state: { lanheBase: true } }));
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(visible()).toEqual(["root"]);
+    expect(history.state).toEqual({ lanheTop: true });
+  });
+});

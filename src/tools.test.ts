@@ -1,0 +1,109 @@
+import { act } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appNavigator } from "./navigator";
+import type { GoodsRecord } from "./records";
+import { tools } from "./tools";
+
+const g = (id: number): GoodsRecord => ({ id });
+
+describe("combineGoods", () => {
+  it.each([
+    [
+      "completes a half row first, then pairs",
+      [[g(1)]],
+      [2, 3, 4],
+      [
+        [1, 2],
+        [3, 4],
+      ],
+      [3, 4],
+    ],
+    ["pairs from empty, odd count leaves one", [], [1, 2, 3], [[1, 2], [3]], [1, 2, 3]],
+    ["an empty page changes nothing", [[g(1), g(2)]], [], [[1, 2]], []],
+    ["an empty page keeps a half row half", [[g(1)]], [], [[1]], []],
+    ["a full last row is not touched", [[g(1), g(2)]], [3], [[1, 2], [3]], [3]],
+  ])("%s", (_name, rows, ids, expected, leftInPage) => {
+    const page = ids.map(g);
+    const result = tools.combineGoods(rows as GoodsRecord[][], page);
+    expect(result).toBe(rows);
+    expect(result.map((row) => row.map((x) => x.id))).toEqual(expected);
+    expect(page.map((x) => x.id)).toEqual(leftInPage);
+  });
+});
+
+describe("groupBanners", () => {
+  it.each([
+    ["absent", {}, []],
+    ["an empty list", { banners: "[]" }, []],
+    ["a first banner with no members", { banners: '[{},{"logo":"a","goods_id":"1"}]' }, []],
+    ["not JSON", { banners: "<p>html</p>" }, []],
+    ["a list", { banners: '[{"logo":"a","goods_id":"1"}]' }, [{ logo: "a", goods_id: "1" }]],
+  ])("%s", (_name, record, expected) => {
+    expect(tools.groupBanners(record)).toEqual(expected);
+  });
+});
+
+describe("goodsImage", () => {
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    [",http://x/b.png", undefined],
+    ["http://x/a.png,http://x/b.png", "http://x/a.png"],
+    ["http://x/a.png", "http://x/a.png"],
+  ])("images %j gives %j", (images, expected) => {
+    expect(tools.goodsImage({ images })).toBe(expected);
+  });
+});
+
+describe("tapWithBanner", () => {
+  it.each([["12a"], [" 12"], [""], ["1.5"], ["-3"]])("goods_id %j opens nothing", (goods_id) => {
+    const push = vi.spyOn(appNavigator, "push");
+    tools.tapWithBanner({ goods_id });
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it("a decimal text opens the goods page", () => {
+    const push = vi.spyOn(appNavigator, "push").mockResolvedValue(undefined);
+    tools.tapWithBanner({ goods_id: "42" });
+    expect(push).toHaveBeenCalledTimes(1);
+    expect((push.mock.calls[0][0] as { props: { goodsId: number } }).props.goodsId).toBe(42);
+  });
+
+  it("a goods_id that is a number, not a text, opens nothing", () => {
+    const push = vi.spyOn(appNavigator, "push");
+    tools.tapWithBanner({ goods_id: 42 as unknown as string });
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe("the feedback overlay", () => {
+  afterEach(() => {
+    act(() => tools.dismissLoading());
+    vi.useRealTimers();
+  });
+
+  const shown = () => document.body.textContent ?? "";
+
+  it("a toast replaces the loading indicator at once, and dismissLoading removes the toast", async () => {
+    await act(async () => tools.showLoadingHUD());
+    expect(shown()).toContain("请求中...");
+    expect(tools.isOverlayShowing()).toBe(true);
+    await act(async () => tools.showToast("服务器繁忙"));
+    expect(shown()).toContain("服务器繁忙");
+    expect(shown()).not.toContain("请求中...");
+    await act(async () => tools.dismissLoading());
+    await vi.waitFor(() => expect(shown()).not.toContain("服务器繁忙"));
+    expect(tools.isOverlayShowing()).toBe(false);
+  });
+
+  it("knows a toast has gone after its 2 seconds, while the loading indicator stays", async () => {
+    vi.useFakeTimers();
+    await act(async () => tools.showToast("请联系客服"));
+    expect(tools.isOverlayShowing()).toBe(true);
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(tools.isOverlayShowing()).toBe(false);
+    await act(async () => tools.showLoadingHUD("等待中..."));
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(tools.isOverlayShowing()).toBe(true);
+  });
+});
