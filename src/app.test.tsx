@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("./platform/app_shell", () => ({ exitApp: vi.fn(), onHardwareBack: vi.fn() }));
+vi.mock("./pages/login_page", () => ({ LoginPage: () => <p>login page</p> }));
+vi.mock("./pages/change_pwd_page", () => ({
+  ChangePWDPage: ({ firstTime }: { firstTime: boolean }) => <p>password page {String(firstTime)}</p>,
+}));
+vi.mock("./pages/home_page", () => ({
+  HomePage: ({ tabIndex, categoryId }: { tabIndex: number; categoryId: number }) => (
+    <p>
+      home {tabIndex} {categoryId}
+    </p>
+  ),
+}));
+
+const { DefalutPage, resolveLocale } = await import("./app");
+const { exitApp } = await import("./platform/app_shell");
+const { Global, UserInfo } = await import("./global");
+const { memoryPrefs, prefs } = await import("./platform/prefs");
+
+function startWith(stored: Record<string, string>, user: Partial<UserInfo> = {}) {
+  const backend = memoryPrefs(stored);
+  prefs.useBackend(backend);
+  Global.userInfo = Object.assign(new UserInfo(), user);
+  return backend;
+}
+
+describe("DefalutPage", () => {
+  beforeEach(() => vi.mocked(exitApp).mockClear());
+
+  it.each([
+    ["no consent yet", {}, { token: "t", hasPassword: true }, "隐私声明"],
+    ["no token, whatever the flag", { isAccept: "true" }, { token: "", hasPassword: false }, "login page"],
+    [
+      "a token without a password",
+      { isAccept: "true" },
+      { token: "t", hasPassword: false },
+      "password page true",
+    ],
+    ["a token with a password", { isAccept: "true" }, { token: "t", hasPassword: true }, "home 0 1"],
+  ])("%s", async (_name, stored, user, expected) => {
+    startWith(stored, user);
+    const { container } = render(<DefalutPage />);
+    expect(container.textContent).toBe("");
+    expect(await screen.findByText(expected)).toBeTruthy();
+  });
+
+  it("退出 ends the process with 0 and stores nothing; 同意 stores isAccept and decides again", async () => {
+    const backend = startWith({}, { token: "" });
+    render(<DefalutPage />);
+    fireEvent.click(await screen.findByText("退出"));
+    expect(exitApp).toHaveBeenCalledWith(0);
+    expect(backend.data).toEqual({});
+    await act(async () => fireEvent.click(screen.getByText("同意")));
+    expect(await screen.findByText("login page")).toBeTruthy();
+    expect(backend.data.isAccept).toBe("true");
+  });
+
+  it("answers Chinese whatever the device language, printing its code", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(resolveLocale("en-US")).toBe("zh");
+    expect(log).toHaveBeenCalledWith("en");
+  });
+});
