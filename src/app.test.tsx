@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { UserInfo as UserInfoType } from "./global";
 
 vi.mock("./platform/app_shell", () => ({ exitApp: vi.fn(), onHardwareBack: vi.fn() }));
 vi.mock("./pages/login_page", () => ({ LoginPage: () => <p>login page</p> }));
@@ -19,7 +20,7 @@ const { exitApp } = await import("./platform/app_shell");
 const { Global, UserInfo } = await import("./global");
 const { memoryPrefs, prefs } = await import("./platform/prefs");
 
-function startWith(stored: Record<string, string>, user: Partial<UserInfo> = {}) {
+function startWith(stored: Record<string, string>, user: Partial<UserInfoType> = {}) {
   const backend = memoryPrefs(stored);
   prefs.useBackend(backend);
   Global.userInfo = Object.assign(new UserInfo(), user);
