@@ -4,6 +4,7 @@ import cors from "cors";
 import express, { type Request, Router } from "express";
 import { authRoutes } from "./routes/auth";
 import { fileRoutes } from "./routes/files";
+import { GOODS_IMAGE_DIR, goodsRoutes } from "./routes/goods";
 import { Store } from "./store";
 
 export interface LoggedRequest {
@@ -26,7 +27,7 @@ export interface StandIn {
 }
 
 /** Each area of the API adds its routes here. */
-const areas = [authRoutes, fileRoutes];
+const areas = [authRoutes, fileRoutes, goodsRoutes];
 
 export interface StandInOptions {
   /** A built app to serve at "/", so it reaches the API on its own origin. */
@@ -83,6 +84,8 @@ export function createApp(
   });
 
   app.use("/api", api);
+  // Demo pictures stay outside /api so that loading them never shows up among the API requests.
+  app.use("/images", express.static(GOODS_IMAGE_DIR));
   if (staticDir) app.use(express.static(staticDir));
   else app.use("/icons", express.static(join(import.meta.dirname, "../public/icons")));
   return { app, store, requests };

@@ -14,6 +14,30 @@ export interface UserRow {
   [extra: string]: unknown;
 }
 
+export interface SkuRow {
+  id: number;
+  sku: string;
+  /** Stock; 0 is sold out. */
+  num: number;
+  price: number;
+  new_price: number;
+}
+
+/** A goods as the fixtures keep it: picture file names, not URLs (the goods routes make them absolute). */
+export interface GoodsRow {
+  id: number;
+  name: string;
+  images: string;
+  content: string;
+  status: number;
+  category_id: number;
+  /** Selling price in percent of the list price. */
+  discount: number;
+  create_time: string;
+  skus: SkuRow[];
+  [extra: string]: unknown;
+}
+
 export interface Category {
   id: number;
   name: string;
@@ -25,6 +49,7 @@ export interface Category {
 export class Store {
   users = fixture<UserRow[]>("users");
   categorys = fixture<Category[]>("categorys");
+  goods = fixture<GoodsRow[]>("goods");
   /** Uploaded files by name. */
   files = new Map<string, { bytes: Buffer; type: string }>();
   private tokens = new Map<string, number>();
