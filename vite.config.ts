@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
@@ -16,6 +17,11 @@ export default defineConfig(({ mode }) => ({
   server: { port: 5173, host: "127.0.0.1" },
 }));
 
-function e2eDoubles() {
-  return [] as { find: RegExp; replacement: string }[];
+/** The doubles of the e2e mode; the browser tests' own throwaway pages use them too. */
+export function e2eDoubles() {
+  const double = (name: string) => fileURLToPath(new URL(`./test/doubles/${name}.ts`, import.meta.url));
+  return [
+    { find: /^(?:\.\.?\/)+platform\/alipay$/, replacement: double("alipay") },
+    { find: /^(?:\.\.?\/)+platform\/wechat_pay$/, replacement: double("wechat_pay") },
+  ] as { find: RegExp; replacement: string }[];
 }

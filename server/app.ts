@@ -5,6 +5,7 @@ import express, { type Request, Router } from "express";
 import { authRoutes } from "./routes/auth";
 import { fileRoutes } from "./routes/files";
 import { GOODS_IMAGE_DIR, goodsRoutes } from "./routes/goods";
+import { payRoutes } from "./routes/pay";
 import { Store } from "./store";
 
 export interface LoggedRequest {
@@ -27,7 +28,7 @@ export interface StandIn {
 }
 
 /** Each area of the API adds its routes here. */
-const areas = [authRoutes, fileRoutes, goodsRoutes];
+const areas = [authRoutes, fileRoutes, goodsRoutes, payRoutes];
 
 export interface StandInOptions {
   /** A built app to serve at "/", so it reaches the API on its own origin. */

@@ -38,6 +38,19 @@ export interface GoodsRow {
   [extra: string]: unknown;
 }
 
+/** What "/pay" and "/pay/" + order number know of an order. */
+export interface PayOrderRow {
+  order_num: string;
+  user_id: number;
+  money: number;
+  /** 0 unpaid, 1 paid. */
+  status: number;
+  /** Status polls answered so far. */
+  polls?: number;
+  /** A test turns the order to paid at this status poll (1 = the first). */
+  paid_at_poll?: number;
+}
+
 export interface Category {
   id: number;
   name: string;
@@ -50,6 +63,9 @@ export class Store {
   users = fixture<UserRow[]>("users");
   categorys = fixture<Category[]>("categorys");
   goods = fixture<GoodsRow[]>("goods");
+  payOrders = fixture<PayOrderRow[]>("pay_orders");
+  /** When set, "/pay" answers this as it stands, for tests of odd answers. */
+  payAnswer: Record<string, unknown> | null = null;
   /** Uploaded files by name. */
   files = new Map<string, { bytes: Buffer; type: string }>();
   private tokens = new Map<string, number>();

@@ -1,7 +1,8 @@
 import { createElement, lazy } from "react";
+import { payment } from "./payment";
 import { prefs } from "./platform/prefs";
 import { tokenStore } from "./platform/secure_store";
-import type { CategoryRecord } from "./records";
+import type { CardRow, CategoryRecord } from "./records";
 import { tools } from "./tools";
 
 const LoginPage = lazy(() => import("./pages/login_page").then((m) => ({ default: m.LoginPage })));
@@ -147,6 +148,20 @@ export class Global {
   static async resetGoods(lines: CardGoodsData[]): Promise<void> {
     Global.goods = lines;
     await Global.saveGoods();
+  }
+
+  /** Checks stock, then opens the order confirmation; see payment.ts. */
+  static toPayPage(rows: CardRow[], callback: (ok: boolean, rows: CardRow[]) => void): Promise<unknown> {
+    return payment.toPayPage(rows, callback);
+  }
+
+  /** Pays an order through Alipay ("1") or WeChat Pay ("2"); see payment.ts. */
+  static pay(
+    callback: (ok: boolean) => void,
+    orderNum: string,
+    options?: { pay_type?: string },
+  ): Promise<void> {
+    return payment.pay(callback, orderNum, options);
   }
 
   private static async saveGoods(): Promise<void> {

@@ -1,5 +1,7 @@
 // The server's records, with their keys exactly as the server writes them.
 
+import type { CardGoodsData } from "./global";
+
 /** The JSON object of every REST answer. */
 export interface ApiEnvelope<T = unknown> {
   message: string;
@@ -61,6 +63,26 @@ export interface CartGoodsRecord {
 export interface SkuQuantity {
   id: number;
   num: number;
+}
+
+/** One row of the cart or of the order confirmation. */
+export interface CardRow {
+  selected: boolean;
+  data: CartGoodsRecord;
+  /** The stored cart line the row shows: the very object in `Global.goods` for a cart row. */
+  cardData: CardGoodsData;
+}
+
+/** The WeChat Pay prepay parameters of a "/pay" answer, all texts. */
+export interface WeChatPayParams {
+  appid?: string;
+  partnerid?: string;
+  prepayid?: string;
+  package?: string;
+  noncestr?: string;
+  /** Decimal digits. */
+  timestamp?: string;
+  sign?: string;
 }
 
 export interface FreightLine {

@@ -1,5 +1,11 @@
 import { TitledPage } from "../components/titled_page";
+import type { CardRow } from "../records";
 
-export function PayPage(_props: { rows: unknown[] }) {
+export interface PayPageProps {
+  /** The rows to buy, in their order. */
+  goods: CardRow[];
+}
+
+export function PayPage(_props: PayPageProps) {
   return <TitledPage title="确认订单" />;
 }

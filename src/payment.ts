@@ -1,0 +1,221 @@
+import { createElement, lazy } from "react";
+import { api } from "./api";
+import { alipay } from "./platform/alipay";
+import { type WeChatPayRequest, type WeChatSubscription, wechatPay } from "./platform/wechat_pay";
+import type { ApiEnvelope, CardRow, SkuQuantity, WeChatPayParams } from "./records";
+import { settings } from "./settings";
+import { tools } from "./tools";
+
+const PayPage = lazy(() => import("./pages/pay_page").then((m) => ({ default: m.PayPage })));
+
+const POLL_MS = 5000;
+/** Polls past the first before polling gives up: 7 status requests in all. */
+const MAX_POLL = 5;
+const PAID = "支付成功";
+const LOGIN_TIMEOUT = "登录超时";
+const FAILED = "支付失败";
+
+/** The state of one payment, shared by the polling, the bridge's answer and the WeChat responses. */
+class PaymentRun {
+  settled = false;
+  calledBack = false;
+  polls = 0;
+  pollingOver = false;
+
+  constructor(
+    readonly orderNum: string,
+    private readonly callback: (ok: boolean) => void,
+  ) {}
+
+  /** Calls the caller back with true, once per payment. */
+  async finish({ pause }: { pause: boolean }): Promise<void> {
+    if (this.calledBack) return;
+    this.calledBack = true;
+    if (pause) await tools.wait();
+    this.callback(true);
+  }
+
+  /** Asks the server whether the order is paid; a failed call counts as not paid. */
+  async askStatus(): Promise<void> {
+    const answer = await api.GET(`/pay/${encodeURIComponent(this.orderNum)}`);
+    if (!this.settled && String(answer.status) === "1" && String(answer.data) === "1") this.settled = true;
+  }
+
+  /** Ends the flow as the polling does: whatever stands on screen is taken away and the caller hears of it. */
+  endOnScreen(): void {
+    if (!tools.isOverlayShowing()) return;
+    tools.dismissLoading();
+    void this.finish({ pause: false });
+  }
+
+  async poll(): Promise<void> {
+    for (;;) {
+      await tools.wait(POLL_MS);
+      await this.askStatus();
+      if (this.polls > MAX_POLL || this.settled) {
+        this.pollingOver = true;
+        this.endOnScreen();
+        return;
+      }
+      this.polls += 1;
+    }
+  }
+}
+
+/** An answer holding only `message`: a failed call, whose toast is shown already, or a bare refusal. */
+const isFailure = (answer: ApiEnvelope) =>
+  Object.keys(answer).length === 1 && typeof answer.message === "string";
+
+const payQuery = (payType: string, orderNum: string) =>
+  `/pay?${api.query({ subject: "1", pay_type: payType, order_num: orderNum })}`;
+
+/** "/pay" lets the payment go on only with `status` the number 1. */
+async function askToPay(payType: string, orderNum: string): Promise<ApiEnvelope | null> {
+  const answer = await api.GET(payQuery(payType, orderNum));
+  if (answer.status === 1) return answer;
+  tools.showToast(String(answer.message));
+  return null;
+}
+
+async function _alPay(payType: string, orderNum: string, callback: (ok: boolean) => void): Promise<void> {
+  if (!(await alipay.isInstalled())) {
+    tools.showToast("需要安装");
+    return;
+  }
+  tools.showLoadingHUD("等待中...");
+  const answer = await askToPay(payType, orderNum);
+  if (!answer) return;
+  const run = new PaymentRun(orderNum, callback);
+  void run.poll();
+  if (typeof answer.data !== "string") return;
+  let result: Record<string, unknown>;
+  try {
+    result = await alipay.pay(answer.data);
+  } catch (error) {
+    console.log("alipay", error);
+    return;
+  }
+  const code = String(result?.resultStatus);
+  if (!run.settled) {
+    if (code === "9000") {
+      run.settled = true;
+      tools.showToast(PAID);
+    } else if (code === "8000" || code === "6004") {
+      tools.showLoadingHUD("查询结果中...");
+      if (run.pollingOver) {
+        // Nothing would take this overlay away any more: ask once more, then end as the polling does.
+        await run.askStatus();
+        run.settled = true;
+        if (tools.isOverlayShowing()) tools.dismissLoading();
+        await run.finish({ pause: false });
+        return;
+      }
+    } else {
+      run.settled = true;
+      tools.showToast(FAILED);
+    }
+  }
+  if (run.settled) await run.finish({ pause: true });
+}
+
+/** Only the current WeChat payment hears the WeChat app's responses. */
+let wechatSubscription: WeChatSubscription | null = null;
+
+function readWeChatParams(value: unknown): WeChatPayRequest {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    throw new TypeError("WeChat parameters are not an object");
+  }
+  const params = value as Record<keyof WeChatPayParams, unknown>;
+  const text = (name: keyof WeChatPayParams): string => {
+    const member = params[name];
+    if (member === undefined || member === null) return "";
+    if (typeof member !== "string") throw new TypeError(`${name} is not a text`);
+    return member;
+  };
+  const timestamp = params.timestamp;
+  if (typeof timestamp !== "string" || !/^\d+$/.test(timestamp)) {
+    throw new TypeError("timestamp is not a decimal text");
+  }
+  return {
+    appId: text("appid"),
+    partnerId: text("partnerid"),
+    prepayId: text("prepayid"),
+    packageValue: text("package"),
+    nonceStr: text("noncestr"),
+    timeStamp: Number.parseInt(timestamp, 10),
+    sign: text("sign"),
+  };
+}
+
+async function _wxPay(payType: string, orderNum: string, callback: (ok: boolean) => void): Promise<void> {
+  wechatSubscription?.cancel();
+  wechatSubscription = null;
+  tools.showLoadingHUD("等待中...");
+  const answer = await askToPay(payType, orderNum);
+  if (!answer) return;
+  const run = new PaymentRun(orderNum, callback);
+  void run.poll();
+  try {
+    await wechatPay.register(settings.wxAppId, settings.wxUniversalLink);
+  } catch (error) {
+    console.log("wechat register", error);
+    return;
+  }
+  wechatSubscription = wechatPay.onResponse((response) => {
+    console.log("wechat", response.errStr);
+    run.settled = true;
+    tools.showToast(response.errCode === 0 ? PAID : FAILED);
+    void run.finish({ pause: true });
+  });
+  let params: unknown;
+  try {
+    params = tools.jsonObject(answer.data as string);
+  } catch (error) {
+    console.log("wechat data", error);
+    return;
+  }
+  try {
+    const opened = await wechatPay.pay(readWeChatParams(params));
+    // True only says the WeChat app took the request; its response and the polling tell the outcome.
+    if (!opened && !run.settled) {
+      run.settled = true;
+      tools.showToast(FAILED);
+    }
+  } catch (error) {
+    console.log("wechat pay", error);
+    run.settled = true;
+    tools.showToast(FAILED);
+  }
+}
+
+export const payment = {
+  /**
+   * Checks stock for the rows; on "Success" opens the order confirmation and completes when it leaves
+   * the stack, with its result. Otherwise calls back with false and the rows and completes at once.
+   */
+  async toPayPage(rows: CardRow[], callback: (ok: boolean, rows: CardRow[]) => void): Promise<unknown> {
+    tools.showLoadingHUD();
+    const lines: SkuQuantity[] = rows.map((row) => ({ id: row.cardData.sku, num: row.cardData.num }));
+    const answer = await api.GET(`/skus_check?${api.query({ ids_nums: lines })}`);
+    tools.dismissLoading();
+    if (answer.message === "Success") return tools.jump(createElement(PayPage, { goods: rows }));
+    // A failed call's toast (the stock refusal among them) was just taken away with the overlay: put it back.
+    if (isFailure(answer) && answer.message !== LOGIN_TIMEOUT) tools.showToast(answer.message);
+    callback(false, rows);
+    return undefined;
+  },
+
+  /** Starts paying an order; completes at once while the payment runs on by itself. */
+  async pay(
+    callback: (ok: boolean) => void,
+    orderNum: string,
+    { pay_type = "1" }: { pay_type?: string } = {},
+  ): Promise<void> {
+    if (pay_type === "1") void _alPay(pay_type, orderNum, callback);
+    else if (pay_type === "2") void _wxPay(pay_type, orderNum, callback);
+    else callback(false);
+  },
+
+  _alPay,
+  _wxPay,
+};
