@@ -1,9 +1,105 @@
-import { TitledPage } from "../components/titled_page";
+import { Button, Form, Input } from "antd-mobile";
+import type { FormInstance } from "antd-mobile/es/components/form";
+import { createRef } from "react";
+import { api } from "../api";
+import { AppBar, PageFrame } from "../components/app_bar";
+import { Global } from "../global";
+import { PageState, usePageState } from "../page_state";
+import { Styles } from "../styles";
+import { tools } from "../tools";
+import { HomePage } from "./home_page";
 
 export interface ChangePWDPageProps {
   firstTime?: boolean;
 }
 
-export function ChangePWDPage({ firstTime = false }: ChangePWDPageProps) {
-  return <TitledPage title="修改密码" back={!firstTime} />;
+export class _ChangePWDPageState extends PageState<ChangePWDPageProps> {
+  readonly formKey = createRef<FormInstance>();
+  password?: string;
+  confirm?: string;
+
+  /** The rule of both fields: an error text, or undefined when valid. */
+  validator(text?: string): string | undefined {
+    if (text === undefined || text === "") return "Required";
+    if (text.length < 6) return "more then 6 chart";
+    return undefined;
+  }
+
+  /** The button "确认". */
+  async _submit(): Promise<void> {
+    tools.keyboardDismiss();
+    if (!(await this.validateFields())) return;
+    if (this.confirm !== this.password) {
+      tools.showToast("两次密码不一致");
+      return;
+    }
+    tools.showLoadingHUD();
+    const answer = await api.PUT(`/users/${Global.userInfo.id}`, { password: this.password });
+    tools.dismissLoading();
+    if (answer.message !== "Success") {
+      tools.showToast(answer.message);
+      return;
+    }
+    if (this.props.firstTime) {
+      await Global.updateUserInfo(Global.userInfo.toJson(), { hasPassword: true });
+      tools.reset(<HomePage tabIndex={0} categoryId={1} />);
+    } else {
+      tools.showSuccess("修改成功");
+    }
+  }
+
+  /** Shows the fields' error texts; without a form on screen, checks the typed texts alone. */
+  private async validateFields(): Promise<boolean> {
+    const form = this.formKey.current;
+    if (!form)
+      return this.validator(this.password) === undefined && this.validator(this.confirm) === undefined;
+    try {
+      await form.validateFields();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Sets the account's password: first-time (no way back) or from the account page. */
+export function ChangePWDPage(props: ChangePWDPageProps) {
+  const state = usePageState(_ChangePWDPageState, props);
+  const rule = {
+    validator: async (_: unknown, value?: string) => {
+      const error = state.validator(value);
+      if (error !== undefined) throw new Error(error);
+    },
+  };
+  return (
+    <PageFrame bar={<AppBar title="修改密码" onBack={props.firstTime ? null : undefined} />}>
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <div style={{ width: 350, maxWidth: "100%", paddingTop: 8 }}>
+          <Form ref={state.formKey} layout="vertical" validateTrigger={[]} requiredMarkStyle="none">
+            <Form.Item name="password" rules={[rule]}>
+              <Input type="password" placeholder="密码" onChange={(v) => (state.password = v)} />
+            </Form.Item>
+            <Form.Item name="confirm" rules={[rule]}>
+              <Input type="password" placeholder="确认密码" onChange={(v) => (state.confirm = v)} />
+            </Form.Item>
+          </Form>
+          <div style={{ height: 16 }} />
+          <Button
+            block
+            onClick={() => void state._submit()}
+            style={{
+              minWidth: 350,
+              maxWidth: "100%",
+              height: 44,
+              background: Styles.mainColor,
+              border: 0,
+              borderRadius: 4,
+            }}
+          >
+            <span style={Styles.textF14W}>确认</span>
+          </Button>
+        </div>
+      </div>
+    </PageFrame>
+  );
 }

@@ -1,5 +1,245 @@
-import { TitledPage } from "../components/titled_page";
+import { Checkbox } from "antd-mobile";
+import type { CSSProperties, ReactNode } from "react";
+import { api } from "../api";
+import { BgButton } from "../components/my_botton";
+import { Global } from "../global";
+import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "../legal";
+import { PageState, usePageState } from "../page_state";
+import { launcher } from "../platform/launcher";
+import type { CategoryRecord } from "../records";
+import { settings } from "../settings";
+import { Styles } from "../styles";
+import { tools } from "../tools";
+import { ChangePWDPage } from "./change_pwd_page";
+import { HomePage } from "./home_page";
+import { WebPage } from "./web";
 
+export class _LoginPageState extends PageState {
+  passwordVisible = false;
+  userName = "";
+  password = "";
+  agree = false;
+
+  setUserName(text: string) {
+    this.setState(() => {
+      this.userName = text;
+    });
+  }
+
+  setPassword(text: string) {
+    this.setState(() => {
+      this.password = text;
+    });
+  }
+
+  togglePasswordVisible() {
+    this.setState(() => {
+      this.passwordVisible = !this.passwordVisible;
+    });
+  }
+
+  setAgree(value: boolean) {
+    this.setState(() => {
+      this.agree = value;
+    });
+  }
+
+  async _login(): Promise<void> {
+    tools.keyboardDismiss();
+    if (!this.agree) {
+      tools.showToast("请仔细阅读《用户协议》和《隐私政策》");
+      return;
+    }
+    tools.showLoadingHUD();
+    const password = this.password;
+    const answer = await api.POST<Record<string, unknown>>("/userslogin", {
+      account: this.userName,
+      password,
+    });
+    if (answer.message !== "Success") {
+      tools.showError(answer.message || "Error");
+      return;
+    }
+    await Global.updateUserInfo({ ...(answer.data ?? {}) }, { hasPassword: password !== "" });
+    const base = await api.GET<{ categorys?: CategoryRecord[] }>("/app/base");
+    if (base.message === "Success" && Array.isArray(base.data?.categorys)) {
+      await Global.updateCategorys(base.data.categorys);
+    }
+    tools.dismissLoading();
+    if (password !== "") tools.reset(<HomePage tabIndex={0} categoryId={1} />);
+    else tools.reset(<ChangePWDPage firstTime />);
+  }
+
+  forgotPassword() {
+    tools.showToast("请联系客服");
+  }
+
+  async callService(): Promise<void> {
+    const url = `tel:${settings.servicePhone}`;
+    if (await launcher.canLaunch(url)) await launcher.launch(url);
+  }
+}
+
+const GREY = "#9e9e9e";
+
+const icon = (path: ReactNode) => (
+  <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+    {path}
+  </svg>
+);
+
+const personIcon = icon(
+  <>
+    <circle cx="12" cy="8" r="4" fill={GREY} />
+    <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" fill={GREY} />
+  </>,
+);
+
+const lockIcon = icon(
+  <>
+    <rect x="5" y="10" width="14" height="11" rx="2" fill={GREY} />
+    <path d="M8 10V7a4 4 0 0 1 8 0v3" fill="none" stroke={GREY} strokeWidth="2" />
+  </>,
+);
+
+const eyeIcon = (open: boolean) =>
+  icon(
+    <>
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" fill="none" stroke={GREY} strokeWidth="2" />
+      <circle cx="12" cy="12" r="3" fill={GREY} />
+      {!open && <path d="M4 4l16 16" stroke={GREY} strokeWidth="2" strokeLinecap="round" />}
+    </>,
+  );
+
+const frame: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: 8,
+  margin: "0 20px",
+  padding: "0 12px",
+  height: 48,
+  border: "1px solid #9e9e9e",
+  borderRadius: 8,
+};
+
+const input: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  border: 0,
+  outline: "none",
+  background: "transparent",
+  fontSize: 15,
+  color: "#333333",
+};
+
+const small: CSSProperties = { fontSize: 12, color: "#666666" };
+const link: CSSProperties = { fontSize: 12, color: "#ff9800", cursor: "pointer" };
+
+/** The account-and-password form of an enterprise buyer. */
 export function LoginPage() {
-  return <TitledPage title="登录" back={false} />;
+  const state = usePageState(_LoginPageState, {});
+  return (
+    <div
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        display: "flex",
+        justifyContent: "center",
+        paddingTop: "env(safe-area-inset-top)",
+        paddingBottom: "env(safe-area-inset-bottom)",
+        boxSizing: "border-box",
+      }}
+    >
+      <form
+        style={{ width: 375, minHeight: "100%", display: "flex", flexDirection: "column" }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state._login();
+        }}
+      >
+        <h1 style={{ margin: "50px 20px 0", fontSize: 20, color: "#333333", fontWeight: 500 }}>
+          登录岚禾商城
+        </h1>
+        <label style={{ ...frame, marginTop: 40 }}>
+          {personIcon}
+          <input
+            style={input}
+            name="account"
+            autoComplete="username"
+            placeholder="请输入用户名"
+            value={state.userName}
+            onChange={(e) => state.setUserName(e.target.value)}
+          />
+        </label>
+        <label style={{ ...frame, marginTop: 16 }}>
+          {lockIcon}
+          <input
+            style={input}
+            name="password"
+            type={state.passwordVisible ? "text" : "password"}
+            autoComplete="current-password"
+            placeholder="请输入密码"
+            value={state.password}
+            onChange={(e) => state.setPassword(e.target.value)}
+          />
+          <button
+            type="button"
+            aria-label={state.passwordVisible ? "隐藏密码" : "显示密码"}
+            onClick={() => state.togglePasswordVisible()}
+            style={{ border: 0, background: "none", padding: 0, display: "flex" }}
+          >
+            {eyeIcon(state.passwordVisible)}
+          </button>
+        </label>
+        <div style={{ textAlign: "right", margin: "12px 20px 0" }}>
+          <span style={{ ...Styles.textF12C333, cursor: "pointer" }} onClick={state.forgotPassword}>
+            忘记密码？
+          </span>
+        </div>
+        <div style={{ flex: 1, minHeight: 40 }} />
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <div style={{ width: 320, display: "flex", alignItems: "center", marginBottom: 12 }}>
+            <Checkbox
+              checked={state.agree}
+              onChange={(checked) => state.setAgree(checked)}
+              style={{ "--icon-size": "16px", "--adm-color-primary": Styles.mainColor } as CSSProperties}
+              aria-label="同意用户协议和隐私政策"
+            />
+            <span style={{ ...small, marginLeft: 6 }}>
+              登录即代表阅读并同意
+              <a
+                style={link}
+                onClick={() => void tools.jump(<WebPage caption="用户协议" htmlText={USER_AGREEMENT_HTML} />)}
+              >
+                《用户协议》
+              </a>
+              和
+              <a
+                style={link}
+                onClick={() => void tools.jump(<WebPage caption="隐私政策" htmlText={PRIVACY_POLICY_HTML} />)}
+              >
+                《隐私政策》
+              </a>
+            </span>
+          </div>
+          <BgButton
+            color={Styles.mainColor}
+            height={45}
+            width={300}
+            onTap={() => void state._login()}
+            style={Styles.textF14W}
+            title="登录"
+            borderRadius={8}
+          />
+          <div style={{ height: 20 }} />
+          <img
+            src="icons/home_dianhua.png"
+            alt="客服热线"
+            onClick={() => void state.callService()}
+            style={{ width: 375, display: "block", cursor: "pointer" }}
+          />
+        </div>
+      </form>
+    </div>
+  );
 }

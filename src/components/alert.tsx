@@ -1,0 +1,195 @@
+import { Dialog, Popup, SafeArea } from "antd-mobile";
+import { Fragment, type ReactNode, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { sp, w } from "../screen";
+import { Styles } from "../styles";
+
+export type AlertResult = "ok" | "cancel" | undefined;
+
+const DEFAULT_REASONS = ["不想要了", "买错了", "买多了", "其他"];
+
+interface PayRow {
+  title: string;
+  icon: string;
+  enabled: boolean;
+}
+
+const PAY_ROWS: PayRow[] = [
+  { title: "支付宝", icon: "alipay", enabled: true },
+  { title: "微信", icon: "wechat", enabled: true },
+  { title: "银行卡", icon: "bank", enabled: false },
+  { title: "钱包", icon: "paybill", enabled: false },
+];
+
+/**
+ * While a dialog or sheet is open, the browser's back closes it instead of popping the page
+ * beneath. Capturing listeners run before the navigator's own.
+ */
+function backCloses(close: () => void): () => void {
+  const listener = (event: PopStateEvent) => {
+    event.stopImmediatePropagation();
+    history.pushState({ lanheTop: true }, "");
+    close();
+  };
+  window.addEventListener("popstate", listener, { capture: true });
+  return () => window.removeEventListener("popstate", listener, { capture: true });
+}
+
+export interface SheetHandle {
+  close(): void;
+}
+
+/** A white modal bottom sheet in a root of its own; a tap on the mask or a swipe down closes it. */
+export const sheetHost = {
+  open(content: (handle: SheetHandle) => ReactNode): SheetHandle {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    let hide: () => void = () => {};
+    let closed = false;
+    const handle: SheetHandle = {
+      close() {
+        if (closed) return;
+        closed = true;
+        stopBack();
+        hide();
+      },
+    };
+    const stopBack = backCloses(() => handle.close());
+    function Sheet() {
+      const [visible, setVisible] = useState(true);
+      hide = () => setVisible(false);
+      return (
+        <Popup
+          visible={visible}
+          closeOnSwipe
+          onMaskClick={() => handle.close()}
+          onClose={() => handle.close()}
+          afterClose={() => {
+            queueMicrotask(() => {
+              root.unmount();
+              container.remove();
+            });
+          }}
+          bodyStyle={{ background: "#ffffff" }}
+        >
+          {content(handle)}
+          <SafeArea position="bottom" />
+        </Popup>
+      );
+    }
+    root.render(<Sheet />);
+    return handle;
+  },
+};
+
+const divider = <div style={{ height: 1, background: "#eeeeee" }} />;
+
+/** The app's modal choices: a confirmation dialog and three bottom sheets. */
+export const alert = {
+  /**
+   * "取消" / "确定": the dialog closes, then `onResult` gets false / true.
+   * A tap outside or the back closes it with no result and calls nothing.
+   */
+  alert(
+    title: string,
+    onResult: (confirmed: boolean) => void,
+    { subTitle }: { subTitle?: string } = {},
+  ): Promise<AlertResult> {
+    return new Promise<AlertResult>((resolve) => {
+      let result: AlertResult;
+      let stopBack = () => {};
+      const choose = (chosen: "ok" | "cancel") => {
+        result = chosen;
+        handler.close();
+        onResult(chosen === "ok");
+      };
+      const handler = Dialog.show({
+        title,
+        content: subTitle,
+        closeOnMaskClick: true,
+        actions: [
+          [
+            { key: "cancel", text: "取消", style: { color: "#9e9e9e" }, onClick: () => choose("cancel") },
+            {
+              key: "ok",
+              text: "确定",
+              style: { color: "var(--adm-color-primary)" },
+              onClick: () => choose("ok"),
+            },
+          ],
+        ],
+        onClose: () => {
+          stopBack();
+          resolve(result);
+        },
+      });
+      stopBack = backCloses(() => handler.close());
+    });
+  },
+
+  /** One row per title; a tap calls back first, then closes. Resolves once the sheet is shown. */
+  async selectActionSheeet(
+    onChoose?: (title?: string) => void,
+    { titles = DEFAULT_REASONS }: { titles?: string[] } = {},
+  ): Promise<void> {
+    sheetHost.open((sheet) => (
+      <div className="select-sheet">
+        {titles.map((title, i) => (
+          <Fragment key={title}>
+            {i > 0 && divider}
+            <div
+              className="sheet-row"
+              onClick={() => {
+                onChoose?.(title);
+                sheet.close();
+              }}
+              style={{ ...Styles.textF14C333, padding: w(10), textAlign: "center" }}
+            >
+              {title}
+            </div>
+          </Fragment>
+        ))}
+      </div>
+    ));
+  },
+
+  /** The payment methods; "银行卡" and "钱包" are shown but not open yet. A tap closes, then calls back. */
+  payActionSheeet(onChoose: (title: string) => void): void {
+    sheetHost.open((sheet) => (
+      <div className="pay-sheet">
+        <div style={{ padding: w(10), fontSize: sp(14), color: "#333333" }}>选择支付方式</div>
+        {PAY_ROWS.map((row) => (
+          <Fragment key={row.title}>
+            {divider}
+            <div
+              aria-disabled={!row.enabled}
+              onClick={() => {
+                if (!row.enabled) return;
+                sheet.close();
+                onChoose(row.title);
+              }}
+              style={{ position: "relative", display: "flex", alignItems: "center", padding: w(10) }}
+            >
+              <img src={`icons/${row.icon}.png`} alt="" style={{ width: w(44), marginRight: w(10) }} />
+              <span style={{ fontSize: sp(14), color: "#333333" }}>{row.title}</span>
+              {!row.enabled && (
+                <div
+                  className="pay-row-cover"
+                  onClick={(e) => e.stopPropagation()}
+                  style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.059)" }}
+                />
+              )}
+            </div>
+          </Fragment>
+        ))}
+        <div style={{ height: w(10) }} />
+      </div>
+    ));
+  },
+
+  /** The region sheet; its picker and data load on first use, outside the first bundle. */
+  addresAlert(onChoose: (region: string) => void): void {
+    void import("./alert_region").then((m) => m.addresAlert(onChoose));
+  },
+};

@@ -1,0 +1,51 @@
+import type { CSSProperties } from "react";
+
+export interface BgButtonProps {
+  color: string;
+  /** A CSS length, or logical pixels. */
+  height: number | string;
+  width: number | string;
+  onTap?: () => void;
+  style: CSSProperties;
+  title: string;
+  /** The frame's colour; the fill colour when absent. */
+  borderColor?: string;
+  borderRadius?: number | string;
+}
+
+/** A filled, framed box with a centred title; the box is the tap target. */
+export function BgButton({
+  color,
+  height,
+  width,
+  onTap,
+  style,
+  title,
+  borderColor,
+  borderRadius = 0,
+}: BgButtonProps) {
+  return (
+    <button
+      type="button"
+      className="bg-button"
+      onClick={() => onTap?.()}
+      style={{
+        boxSizing: "border-box",
+        width,
+        height,
+        flex: "none",
+        margin: 0,
+        padding: 0,
+        background: color,
+        border: `1px solid ${borderColor ?? color}`,
+        borderRadius,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: onTap ? "pointer" : "default",
+      }}
+    >
+      <span style={style}>{title}</span>
+    </button>
+  );
+}

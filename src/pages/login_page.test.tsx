@@ -1,0 +1,122 @@
+import type { ReactElement } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { useStandIn } from "../../test/fixtures/stand_in";
+import { api } from "../api";
+import { Global } from "../global";
+import { createState } from "../page_state";
+import { capacitorLauncher, useLauncher } from "../platform/launcher";
+import { prefs } from "../platform/prefs";
+import { tokenStore } from "../platform/secure_store";
+import { settings } from "../settings";
+import { tools } from "../tools";
+import { ChangePWDPage } from "./change_pwd_page";
+import { HomePage } from "./home_page";
+import { _LoginPageState } from "./login_page";
+
+const standIn = useStandIn();
+
+function feedback() {
+  return {
+    toast: vi.spyOn(tools, "showToast").mockImplementation(() => {}),
+    error: vi.spyOn(tools, "showError").mockImplementation(() => {}),
+    loading: vi.spyOn(tools, "showLoadingHUD").mockImplementation(() => {}),
+    dismiss: vi.spyOn(tools, "dismissLoading").mockImplementation(() => {}),
+    reset: vi.spyOn(tools, "reset").mockImplementation(() => {}),
+  };
+}
+
+function login(account: string, password: string, agree = true) {
+  const state = createState(_LoginPageState, {});
+  state.setUserName(account);
+  state.setPassword(password);
+  state.setAgree(agree);
+  return state;
+}
+
+const resetTo = (reset: ReturnType<typeof feedback>["reset"]) => {
+  const page = reset.mock.calls[0]?.[0] as ReactElement<Record<string, unknown>> | undefined;
+  return page && { type: page.type, props: page.props };
+};
+
+describe("_LoginPageState._login", () => {
+  it("without the agreement shows its toast and sends nothing, whatever the fields hold", async () => {
+    const f = feedback();
+    await login("buyer01", "123456", false)._login();
+    expect(f.toast).toHaveBeenCalledWith("请仔细阅读《用户协议》和《隐私政策》");
+    expect(standIn.server.requests).toEqual([]);
+    expect(f.loading).not.toHaveBeenCalled();
+  });
+
+  it("sends two empty texts unchanged; the refusal shows the server's message and keeps everything", async () => {
+    const f = feedback();
+    const state = login("", "");
+    await state._login();
+    expect(standIn.server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ["POST", "/userslogin", { account: "", password: "" }],
+    ]);
+    expect(f.error).toHaveBeenCalledWith("用户名或密码错误");
+    expect(f.reset).not.toHaveBeenCalled();
+    expect([state.userName, state.password, state.agree]).toEqual(["", "", true]);
+    expect(prefs.getString("_userInfo")).toBeNull();
+  });
+
+  it("with a password stores the user, the token apart, the categories, and resets to the home shell", async () => {
+    const f = feedback();
+    await login("buyer01", "123456")._login();
+    expect(standIn.server.requests.map((r) => r.path)).toEqual(["/userslogin", "/app/base"]);
+    const token = await tokenStore.read();
+    expect(standIn.server.store.userForToken(token!)?.id).toBe(1);
+    expect(standIn.server.requests[1].token).toBe(token);
+    const stored = JSON.parse(prefs.getString("_userInfo")!);
+    expect(stored).toMatchObject({ id: 1, account: "buyer01", hasPassword: true });
+    expect(JSON.stringify(stored)).not.toContain(token!);
+    expect(Global.categorys).toEqual(standIn.server.store.categorys);
+    expect(f.dismiss).toHaveBeenCalled();
+    expect(resetTo(f.reset)).toEqual({ type: HomePage, props: { tabIndex: 0, categoryId: 1 } });
+  });
+
+  it("with an empty password stores hasPassword false and resets to the first-time password page", async () => {
+    const f = feedback();
+    await login("buyer02", "")._login();
+    expect(JSON.parse(prefs.getString("_userInfo")!).hasPassword).toBe(false);
+    expect(Global.userInfo.hasPassword).toBe(false);
+    expect(resetTo(f.reset)).toEqual({ type: ChangePWDPage, props: { firstTime: true } });
+  });
+
+  it("a failed /app/base does not stop the login; the stored tree stays", async () => {
+    const f = feedback();
+    const before = [{ id: 9, name: "旧分类" }];
+    Global.categorys = before;
+    const get = api.GET.bind(api);
+    vi.spyOn(api, "GET").mockImplementation((path) =>
+      path === "/app/base" ? Promise.resolve({ message: "服务器繁忙" }) : get(path),
+    );
+    await login("buyer03", "abcdef")._login();
+    expect(Global.categorys).toBe(before);
+    expect(resetTo(f.reset)?.type).toBe(HomePage);
+  });
+});
+
+describe("the service banner", () => {
+  it.each([
+    [true, [`tel:${settings.servicePhone}`]],
+    [false, []],
+  ])("opens the telephone link only when the platform can (%s)", async (can, launched) => {
+    const calls: string[] = [];
+    const asked: string[] = [];
+    useLauncher({
+      canLaunch: async (url) => {
+        asked.push(url);
+        return can;
+      },
+      launch: async (url) => void calls.push(url),
+    });
+    try {
+      await createState(_LoginPageState, {}).callService();
+    } finally {
+      useLauncher(capacitorLauncher);
+    }
+    expect(asked).toEqual([`tel:${settings.servicePhone}`]);
+    expect(calls).toEqual(launched);
+  });
+});
