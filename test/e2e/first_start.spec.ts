@@ -26,10 +26,7 @@ test("the privacy link opens the policy page, and the browser's back returns to 
   await expect(page.getByRole("dialog", { name: "隐私声明" })).toBeVisible();
 });
 
-test("a stored user with a password opens on the home shell, one without on the first password", async ({
-  page,
-  server,
-}) => {
+test("a stored user with a password opens on the first tab of the home shell", async ({ page, server }) => {
   const token = server.store.issueToken(1);
   await seedPrefs(
     page,
@@ -37,7 +34,7 @@ test("a stored user with a password opens on the home shell, one without on the 
     token,
   );
   await page.goto("/");
-  await expect(page.locator("header").first()).toContainText("首页");
+  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
   expect(received(server, "/userslogin")).toHaveLength(0);
 });
 
