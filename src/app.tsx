@@ -33,9 +33,9 @@ export function ZVApp() {
     shellInstalled = true;
     installScreenScaling();
     resolveLocale(globalThis.navigator?.language ?? "zh");
-    installBrowserBack(() => appNavigator.pop());
+    installBrowserBack(() => appNavigator.back());
     onHardwareBack(() => {
-      if (!appNavigator.pop()) exitApp(0);
+      if (!appNavigator.back()) exitApp(0);
     });
     if (appNavigator.depth === 0) void appNavigator.push(<DefalutPage />);
   }, []);

@@ -14,6 +14,7 @@ class AppNavigator {
   private stack: PageEntry[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
+  private backHandlers: (() => void)[] = [];
 
   /** Puts a page on top; resolves with the value it is popped with (undefined for none). */
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
@@ -51,6 +52,27 @@ class AppNavigator {
     top.resolve(value);
     this.changed();
     return true;
+  }
+
+  /**
+   * While registered, the browser's or the phone's back runs this handler (the newest one first)
+   * instead of popping a page: an open dialog or sheet closes itself. Returns the unregister call.
+   */
+  onBack(handler: () => void): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** The browser's or the phone's back: the newest back handler, else a pop with no value. */
+  back(): boolean {
+    const handler = this.backHandlers.at(-1);
+    if (handler) {
+      handler();
+      return true;
+    }
+    return this.pop();
   }
 
   /** Pops the page with this key only while it is the top page. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Dialog } from "antd-mobile";
 import type { DialogShowProps } from "antd-mobile/es/components/dialog/show";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { appNavigator } from "../navigator";
 import { alert, type SheetHandle, sheetHost } from "./alert";
 
 const region = vi.hoisted(() => ({ addresAlert: vi.fn() }));
@@ -138,31 +139,30 @@ describe("alert.payActionSheeet", () => {
 });
 
 describe("the back while a dialog or sheet is open", () => {
-  it("closes it, calls nothing, and does not reach the page stack's own back", async () => {
-    const pageBack = vi.fn();
-    window.addEventListener("popstate", pageBack);
+  it("closes it, calls nothing, and does not pop the page beneath", async () => {
+    act(() => void appNavigator.reset(<p>root</p>));
+    let page!: Promise<unknown>;
+    act(() => {
+      page = appNavigator.push(<p>page</p>);
+    });
     const onResult = vi.fn();
     const onChoose = vi.fn();
     let future!: Promise<unknown>;
     await act(async () => {
       future = alert.alert("退出账号", onResult);
     });
-    await act(async () => {
-      window.dispatchEvent(new PopStateEvent("popstate"));
-    });
+    await act(async () => void appNavigator.back());
     await expect(future).resolves.toBeUndefined();
     await act(async () => alert.payActionSheeet(onChoose));
     await screen.findByText("选择支付方式");
-    await act(async () => {
-      window.dispatchEvent(new PopStateEvent("popstate"));
-    });
+    await act(async () => void appNavigator.back());
     await waitFor(() => expect(document.querySelector(".pay-sheet")).toBeNull());
-    expect(pageBack).not.toHaveBeenCalled();
+    expect(appNavigator.depth).toBe(2);
     expect(onResult).not.toHaveBeenCalled();
     expect(onChoose).not.toHaveBeenCalled();
-    window.dispatchEvent(new PopStateEvent("popstate"));
-    expect(pageBack).toHaveBeenCalledTimes(1);
-    window.removeEventListener("popstate", pageBack);
+    act(() => void appNavigator.back());
+    await expect(page).resolves.toBeUndefined();
+    expect(appNavigator.depth).toBe(1);
   });
 });
 

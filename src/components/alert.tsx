@@ -1,6 +1,7 @@
 import { Dialog, Popup, SafeArea } from "antd-mobile";
 import { Fragment, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { appNavigator } from "../navigator";
 import { sp, w } from "../screen";
 import { Styles } from "../styles";
 
@@ -21,18 +22,9 @@ const PAY_ROWS: PayRow[] = [
   { title: "钱包", icon: "paybill", enabled: false },
 ];
 
-/**
- * While a dialog or sheet is open, the browser's back closes it instead of popping the page
- * beneath. Capturing listeners run before the navigator's own.
- */
+/** While a dialog or sheet is open, the browser's or the phone's back closes it instead of popping the page beneath. */
 function backCloses(close: () => void): () => void {
-  const listener = (event: PopStateEvent) => {
-    event.stopImmediatePropagation();
-    history.pushState({ lanheTop: true }, "");
-    close();
-  };
-  window.addEventListener("popstate", listener, { capture: true });
-  return () => window.removeEventListener("popstate", listener, { capture: true });
+  return appNavigator.onBack(close);
 }
 
 export interface SheetHandle {
