@@ -48,7 +48,8 @@ const pane = (shown: boolean): CSSProperties => ({
   position: "absolute",
   inset: 0,
   overflow: "hidden",
-  visibility: shown ? "visible" : "hidden",
+  // "inherit", not "visible": a covered page hides its tabs too.
+  visibility: shown ? "inherit" : "hidden",
 });
 
 /** The four-tab shell; only the tab bar changes the tab. */
