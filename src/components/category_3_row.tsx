@@ -1,17 +1,20 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, lazy, useState } from "react";
 import type { CategoryRecord } from "../records";
 import { sp, w } from "../screen";
 import { tools } from "../tools";
-import { TitledPage } from "./titled_page";
+
+const GoodsCategory = lazy(() =>
+  import("../pages/goods_category").then((m) => ({ default: m.GoodsCategory })),
+);
 
 /** The app's own icon of a category: named after the category, the name encoded as one path segment. */
 export function categoryIcon(name: string): string {
   return `icons/${encodeURIComponent(name)}.png`;
 }
 
-/** Opens the goods list of a category. Its page is not built yet: a titled page stands in for it. */
+/** Opens the goods list of a category (the page loads lazily: components never import pages). */
 export function openGoodsCategory(data: CategoryRecord): void {
-  void tools.jump(<TitledPage title={data.name} />);
+  void tools.jump(<GoodsCategory data={data} />);
 }
 
 const tileSide = `calc(${w(280)} / 3)`;
