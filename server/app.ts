@@ -2,6 +2,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import cors from "cors";
 import express, { type Request, Router } from "express";
+import { addressRoutes } from "./routes/address";
 import { authRoutes } from "./routes/auth";
 import { fileRoutes } from "./routes/files";
 import { GOODS_IMAGE_DIR, goodsRoutes } from "./routes/goods";
@@ -28,7 +29,7 @@ export interface StandIn {
 }
 
 /** Each area of the API adds its routes here. */
-const areas = [authRoutes, fileRoutes, goodsRoutes, payRoutes];
+const areas = [authRoutes, fileRoutes, goodsRoutes, payRoutes, addressRoutes];
 
 export interface StandInOptions {
   /** A built app to serve at "/", so it reaches the API on its own origin. */

@@ -51,6 +51,17 @@ export interface PayOrderRow {
   paid_at_poll?: number;
 }
 
+/** One delivery address, as "/address" answers it. */
+export interface AddressRow {
+  id: number;
+  user_id: number;
+  name: string;
+  phone: string;
+  area: string;
+  address: string;
+  is_default: number;
+}
+
 export interface Category {
   id: number;
   name: string;
@@ -66,6 +77,7 @@ export class Store {
   payOrders = fixture<PayOrderRow[]>("pay_orders");
   /** When set, "/pay" answers this as it stands, for tests of odd answers. */
   payAnswer: Record<string, unknown> | null = null;
+  addresses = fixture<AddressRow[]>("addresses");
   /** Uploaded files by name. */
   files = new Map<string, { bytes: Buffer; type: string }>();
   private tokens = new Map<string, number>();

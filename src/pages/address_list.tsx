@@ -1,13 +1,308 @@
-import { TitledPage } from "../components/titled_page";
+import type { CSSProperties, ReactNode } from "react";
+import { api } from "../api";
+import { alert } from "../components/alert";
+import { AppBar } from "../components/app_bar";
+import { EmptyStatus } from "../components/empty";
+import { FooterBtn } from "../components/footer_btn";
+import { RefreshController, RefreshList } from "../components/refresh_list";
+import { Global } from "../global";
+import { appNavigator, usePageKey } from "../navigator";
+import { PageState, usePageState } from "../page_state";
 import type { AddressRecord } from "../records";
+import { sp, w } from "../screen";
+import { Styles } from "../styles";
+import { tools } from "../tools";
+import { AddressAdd, endLoading } from "./address_add";
 
 export interface AddressListProps {
+  /** The address to show as chosen; below 1 opens the book to manage it. */
   id?: number;
+  /** A display text that picks its row (and select mode) once the rows are loaded. */
   address?: string;
 }
 
 export type AddressListResult = AddressRecord | undefined;
 
-export function AddressList(_props: AddressListProps) {
-  return <TitledPage title="我的地址" />;
+/** How an address reads as one line, and how it is compared with an order's stored address. */
+export function addressText(a: AddressRecord): string {
+  return `${a.name ?? ""} ${a.phone ?? ""} ${a.area ?? ""}${a.address ?? ""}`;
+}
+
+const isDefault = (a: AddressRecord) => a.is_default === 1;
+
+export class _AddressListState extends PageState<AddressListProps> {
+  readonly refresh = new RefreshController();
+  /** Below 1: managing the book; otherwise the id of the row shown as chosen. */
+  id = -1;
+  rows: AddressRecord[] = [];
+  /** The navigator's key of this page, so that closing it never pops another page. */
+  pageKey = 0;
+
+  get selectMode(): boolean {
+    return this.id >= 1;
+  }
+
+  initState(): void {
+    this.id = this.props.id ?? -1;
+    void this._loadFirstPage({ showLoading: true });
+  }
+
+  /** Loads the whole book; answers the message of the call, "Success" when the rows were read. */
+  async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<string> {
+    if (showLoading) tools.showLoadingHUD();
+    const query = api.query({
+      range: [1, 1000],
+      filter: { user_id: Global.userInfo.id },
+      sort: ["id", "ASC"],
+    });
+    const answer = await api.GET<unknown>(`/address?${query}`);
+    if (answer.message === "Success" && !Array.isArray(answer.data)) {
+      this.refresh.refreshFailed();
+      if (showLoading) tools.dismissLoading();
+      return "服务器繁忙";
+    }
+    if (answer.message === "Success") {
+      const rows = [...(answer.data as AddressRecord[])];
+      const first = rows.findIndex(isDefault);
+      if (first > 0) rows.unshift(...rows.splice(first, 1));
+      const wanted = this.props.address ?? "";
+      this.setState(() => {
+        this.rows = rows;
+        if (wanted !== "") for (const row of rows) if (addressText(row) === wanted) this.id = row.id;
+      });
+    }
+    this.refresh.refreshCompleted();
+    if (showLoading) endLoading(answer);
+    return answer.message;
+  }
+
+  /** Managing: makes the address the default. Selecting: closes the page with that row. */
+  async _setDefault(id: number): Promise<void> {
+    if (this.selectMode) {
+      const row = this.rows.find((r) => String(r.id) === String(id));
+      if (row) appNavigator.popPage(this.pageKey, row);
+      return;
+    }
+    tools.showLoadingHUD();
+    const answer = await api.PUT(`/address_default/${id}`, {});
+    await this._reloadUnderOverlay(answer.message);
+  }
+
+  _delete(id: number): void {
+    void alert.alert("确定删除", (confirmed) => {
+      if (!confirmed) return;
+      tools.showLoadingHUD();
+      void api.DELETE(`/address/${id}`, {}).then((answer) => this._reloadUnderOverlay(answer.message));
+    });
+  }
+
+  /** The rows show the server's state whatever the change answered; a refusal's message stays up. */
+  private async _reloadUnderOverlay(changed: string): Promise<void> {
+    const loaded = await this._loadFirstPage();
+    endLoading({ message: changed !== "Success" ? changed : loaded });
+  }
+
+  /** The back arrow hands back the default row, or nothing when there is none. */
+  _back(): void {
+    appNavigator.popPage(this.pageKey, this.rows.find(isDefault));
+  }
+
+  async _add(): Promise<void> {
+    await tools.jump(<AddressAdd title="添加地址" />);
+    await this._loadFirstPage();
+  }
+}
+
+const GREY = "#9e9e9e";
+
+const locationIcon = (
+  <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+    <path
+      d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+      fill={GREY}
+    />
+  </svg>
+);
+
+/** Edits the row in the form, then reloads the book whatever the form did. */
+function editRow(data: AddressRecord, onReload: () => unknown): void {
+  void tools.jump(<AddressAdd title="编辑地址" data={data} />).then(() => onReload());
+}
+
+function EditIcon({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      aria-label="编辑"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ flex: "none", border: 0, background: "none", padding: w(6) }}
+    >
+      <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          d="M3 17.3V21h3.7L18 9.7 14.3 6zM20.7 7a1 1 0 0 0 0-1.4l-2.3-2.3a1 1 0 0 0-1.4 0L15.2 5 19 8.8z"
+          fill={GREY}
+        />
+      </svg>
+    </button>
+  );
+}
+
+function RadioMark({ on }: { on: boolean }) {
+  return (
+    <span role="img" aria-label={on ? "已选中" : "未选中"} style={{ display: "flex", flex: "none" }}>
+      <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+        {on ? (
+          <>
+            <circle cx="12" cy="12" r="10" fill={Styles.mainColor} />
+            <path
+              d="m7 12.5 3.2 3.2L17 9"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+            />
+          </>
+        ) : (
+          <circle cx="12" cy="12" r="9.5" fill="none" stroke="#cccccc" strokeWidth="1.6" />
+        )}
+      </svg>
+    </span>
+  );
+}
+
+const card: CSSProperties = { background: "#ffffff", marginBottom: 10 };
+
+function Lines({ data }: { data: AddressRecord }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ display: "flex", gap: 5, fontSize: 14, color: "#333333" }}>
+        <span>{data.name ?? ""}</span>
+        <span>{data.phone ?? ""}</span>
+      </div>
+      <div
+        className="address-lines"
+        style={{
+          marginTop: 4,
+          fontSize: 12,
+          color: GREY,
+          display: "-webkit-box",
+          WebkitLineClamp: 50,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          wordBreak: "break-all",
+        }}
+      >
+        {`${data.area ?? ""}${data.address ?? ""}`}
+      </div>
+    </div>
+  );
+}
+
+export interface AddressItemProps {
+  data: AddressRecord;
+  onSetDefault: (id: number) => unknown;
+  onDelete: (id: number) => unknown;
+  onReload: () => unknown;
+}
+
+/** A row of the book while managing it: edit, make default, delete. */
+export function AddressItem({ data, onSetDefault, onDelete, onReload }: AddressItemProps) {
+  const on = data.is_default === 1;
+  return (
+    <div className="address-item" style={card}>
+      <div style={{ display: "flex", alignItems: "center", gap: w(8), padding: w(10) }}>
+        {locationIcon}
+        <Lines data={data} />
+        <EditIcon onTap={() => editRow(data, onReload)} />
+      </div>
+      <div style={{ height: 1, background: "#eeeeee" }} />
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: w(10) }}>
+        <button
+          type="button"
+          aria-pressed={on}
+          onClick={() => {
+            if ((data.is_default ?? 0) === 0) onSetDefault(data.id);
+          }}
+          style={{ display: "flex", alignItems: "center", gap: 6, border: 0, background: "none", padding: 0 }}
+        >
+          <RadioMark on={on} />
+          <span style={Styles.textF12C333}>设为默认地址</span>
+        </button>
+        <button
+          onClick={() => onDelete(data.id)}
+          style={{ border: 0, background: "none", padding: 0, fontSize: 12, color: GREY }}
+        >
+          删除
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface AddressSelectItemProps {
+  data: AddressRecord;
+  selectedId: number;
+  onSetDefault: (id: number) => unknown;
+  onReload: () => unknown;
+}
+
+/** A row while choosing: the whole card picks it; the mark shows the one chosen before. */
+export function AddressSelectItem({ data, selectedId, onSetDefault, onReload }: AddressSelectItemProps) {
+  const on = String(data.id) === String(selectedId);
+  return (
+    <div
+      className="address-item"
+      onClick={() => onSetDefault(data.id)}
+      style={{ ...card, display: "flex", alignItems: "center", gap: w(8), padding: w(10) }}
+    >
+      <RadioMark on={on} />
+      <Lines data={data} />
+      <EditIcon onTap={() => editRow(data, onReload)} />
+    </div>
+  );
+}
+
+/** The address book: managing it ("我的地址") or choosing one address for the page that opened it. */
+export function AddressList(props: AddressListProps) {
+  const state = usePageState(_AddressListState, props);
+  state.pageKey = usePageKey();
+  const reload = () => state._loadFirstPage();
+  let items: ReactNode;
+  if (state.rows.length === 0) items = <EmptyStatus />;
+  else if (state.selectMode) {
+    items = state.rows.map((row) => (
+      <AddressSelectItem
+        key={row.id}
+        data={row}
+        selectedId={state.id}
+        onSetDefault={(id) => state._setDefault(id)}
+        onReload={reload}
+      />
+    ));
+  } else {
+    items = state.rows.map((row) => (
+      <AddressItem
+        key={row.id}
+        data={row}
+        onSetDefault={(id) => state._setDefault(id)}
+        onDelete={(id) => state._delete(id)}
+        onReload={reload}
+      />
+    ));
+  }
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+      <AppBar title={state.selectMode ? "选择地址" : "我的地址"} onBack={() => state._back()} />
+      <div style={{ flex: 1, minHeight: 0 }} onTouchMove={() => tools.keyboardDismiss()}>
+        <RefreshList controller={state.refresh} onRefresh={reload}>
+          <div style={{ padding: `10px ${w(10)}` }}>{items}</div>
+        </RefreshList>
+      </div>
+      <div style={{ background: "#ffffff", fontSize: sp(16) }}>
+        <FooterBtn title="添加地址" onTap={() => void state._add()} />
+      </div>
+    </div>
+  );
 }

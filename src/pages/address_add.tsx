@@ -1,0 +1,199 @@
+import { Input, TextArea } from "antd-mobile";
+import type { CSSProperties, ReactNode } from "react";
+import { api } from "../api";
+import { alert } from "../components/alert";
+import { AppBar } from "../components/app_bar";
+import { FooterBtn } from "../components/footer_btn";
+import { Global } from "../global";
+import { appNavigator, usePageKey } from "../navigator";
+import { PageState, usePageState } from "../page_state";
+import type { AddressRecord, ApiEnvelope } from "../records";
+import { h, sp, w } from "../screen";
+import { tools } from "../tools";
+
+export interface AddressAddProps {
+  /** "编辑地址" edits `data`; any other title adds a new address. */
+  title: string;
+  data?: AddressRecord;
+}
+
+type Field = "name" | "phone" | "area" | "address";
+
+/** What the region sheet's "确定" means when no wheel was turned: the first region the wheels show. */
+export const FIRST_REGION = "北京市北京市东城区";
+
+/**
+ * Ends the loading indicator after a call. A refused call has already put its message on screen in
+ * place of the indicator; clearing the overlay then would take that message away before it is read.
+ */
+export function endLoading(answer: Pick<ApiEnvelope, "message">): void {
+  if (answer.message === "Success") tools.dismissLoading();
+  else tools.showToast(answer.message || "服务器繁忙");
+}
+
+export class _AddressAddState extends PageState<AddressAddProps> {
+  name = "";
+  phone = "";
+  area = "";
+  address = "";
+  /** The message under each field that failed the last check. */
+  errors: Partial<Record<Field, string>> = {};
+  /** The navigator's key of this page, so a late answer never closes another page. */
+  pageKey = 0;
+
+  get isEdit(): boolean {
+    return this.props.title === "编辑地址";
+  }
+
+  initState(): void {
+    const data = this.props.data;
+    console.log(String(data !== undefined && data !== null));
+    if (!data) return;
+    this.setState(() => {
+      this.name = data.name ?? "";
+      this.phone = data.phone ?? "";
+      this.area = data.area ?? "";
+      this.address = data.address ?? "";
+    });
+  }
+
+  setField(field: Exclude<Field, "area">, text: string): void {
+    this.setState(() => {
+      this[field] = text;
+    });
+  }
+
+  /** Checks all four fields at once; each failing field gets its message. */
+  _validate(): boolean {
+    const errors: Partial<Record<Field, string>> = {};
+    if (this.name === "") errors.name = "必填";
+    if (this.phone === "") errors.phone = "必填";
+    else if ([...this.phone].length !== 11) errors.phone = "请填写正确手机号";
+    if (this.area === "") errors.area = "必填";
+    if (this.address === "") errors.address = "必填";
+    this.setState(() => {
+      this.errors = errors;
+    });
+    return Object.keys(errors).length === 0;
+  }
+
+  _chooseRegion(): void {
+    tools.keyboardDismiss();
+    alert.addresAlert((region) => this._setRegion(region));
+  }
+
+  _setRegion(region: string): void {
+    this.setState(() => {
+      this.area = region === "" ? FIRST_REGION : region;
+    });
+  }
+
+  _submit(): void {
+    if (!this._validate()) return;
+    void (this.isEdit ? this._save() : this._add());
+  }
+
+  async _add(): Promise<void> {
+    tools.showLoadingHUD();
+    const answer = await api.POST("/address", {
+      name: this.name,
+      phone: this.phone,
+      area: this.area,
+      address: this.address,
+      user_id: Global.userInfo.id,
+    });
+    endLoading(answer);
+    // A refused address keeps the page and what was typed, so it can be corrected and sent again.
+    if (answer.message !== "Success") return;
+    tools.showToast("添加成功");
+    appNavigator.popPage(this.pageKey);
+  }
+
+  async _save(): Promise<void> {
+    tools.showLoadingHUD();
+    const answer = await api.PUT(`/address/${this.props.data?.id}`, {
+      name: this.name,
+      phone: this.phone,
+      area: this.area,
+      address: this.address,
+    });
+    endLoading(answer);
+    if (answer.message === "Success") tools.showToast("保存成功");
+  }
+}
+
+const fieldBox: CSSProperties = {
+  position: "relative",
+  marginTop: h(8),
+  borderBottom: "1px solid #dddddd",
+  padding: `${w(8)} 0`,
+  "--font-size": sp(16),
+  "--placeholder-color": "#9e9e9e",
+} as CSSProperties;
+
+function FieldRow({ error, children }: { error?: string; children: ReactNode }) {
+  return (
+    <div>
+      <div style={{ ...fieldBox, borderBottomColor: error ? "#d32f2f" : "#dddddd" }}>{children}</div>
+      {error && (
+        <div role="alert" style={{ color: "#d32f2f", fontSize: sp(12), paddingTop: 4 }}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The form for a new address or for changing one. */
+export function AddressAdd(props: AddressAddProps) {
+  const state = usePageState(_AddressAddState, props);
+  state.pageKey = usePageKey();
+  const { errors } = state;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}>
+      <AppBar title={props.title} />
+      <form
+        className="address-form"
+        onSubmit={(e) => e.preventDefault()}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 10 }}
+      >
+        <FieldRow error={errors.name}>
+          <Input placeholder="姓名" value={state.name} onChange={(v) => state.setField("name", v)} />
+        </FieldRow>
+        <FieldRow error={errors.phone}>
+          <Input
+            placeholder="联系电话"
+            type="tel"
+            value={state.phone}
+            onChange={(v) => state.setField("phone", v)}
+          />
+        </FieldRow>
+        <FieldRow error={errors.area}>
+          <Input placeholder="城市区" value={state.area} readOnly tabIndex={-1} />
+          {/* Covers the field so that a tap opens the sheet and never takes the keyboard focus. */}
+          <button
+            type="button"
+            aria-label="选择城市区"
+            onClick={() => state._chooseRegion()}
+            style={{
+              position: "absolute",
+              inset: 0,
+              border: 0,
+              background: "transparent",
+              cursor: "pointer",
+            }}
+          />
+        </FieldRow>
+        <FieldRow error={errors.address}>
+          <TextArea
+            placeholder="详细地址"
+            rows={3}
+            value={state.address}
+            onChange={(v) => state.setField("address", v)}
+          />
+        </FieldRow>
+      </form>
+      <FooterBtn title={state.isEdit ? "保存" : "添加"} onTap={() => state._submit()} />
+    </div>
+  );
+}
