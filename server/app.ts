@@ -4,6 +4,7 @@ import cors from "cors";
 import express, { type Request, Router } from "express";
 import { addressRoutes } from "./routes/address";
 import { authRoutes } from "./routes/auth";
+import { commentRoutes } from "./routes/comments";
 import { fileRoutes } from "./routes/files";
 import { GOODS_IMAGE_DIR, goodsRoutes } from "./routes/goods";
 import { payRoutes } from "./routes/pay";
@@ -29,7 +30,7 @@ export interface StandIn {
 }
 
 /** Each area of the API adds its routes here. */
-const areas = [authRoutes, fileRoutes, goodsRoutes, payRoutes, addressRoutes];
+const areas = [authRoutes, fileRoutes, goodsRoutes, payRoutes, addressRoutes, commentRoutes];
 
 export interface StandInOptions {
   /** A built app to serve at "/", so it reaches the API on its own origin. */

@@ -62,6 +62,23 @@ export interface AddressRow {
   is_default: number;
 }
 
+/** One review as the fixtures keep it: picture file names, not URLs (the comment routes make them absolute). */
+export interface CommentRow {
+  id: number;
+  goods_id: number;
+  user_id: number;
+  order_num: string;
+  goods_image?: string;
+  goods_name: string;
+  sku: string;
+  /** 0 waiting for the user's review, 1 written. */
+  status: number;
+  remark?: string;
+  images?: string;
+  grade?: number;
+  time?: string;
+}
+
 export interface Category {
   id: number;
   name: string;
@@ -78,6 +95,7 @@ export class Store {
   /** When set, "/pay" answers this as it stands, for tests of odd answers. */
   payAnswer: Record<string, unknown> | null = null;
   addresses = fixture<AddressRow[]>("addresses");
+  comments = fixture<CommentRow[]>("comments");
   /** Uploaded files by name. */
   files = new Map<string, { bytes: Buffer; type: string }>();
   private tokens = new Map<string, number>();

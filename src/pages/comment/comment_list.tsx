@@ -1,0 +1,108 @@
+import { api } from "../../api";
+import { AppBar, PageFrame } from "../../components/app_bar";
+import { EmptyStatus } from "../../components/empty";
+import { refresh_footer } from "../../components/refresh_footer";
+import { RefreshList } from "../../components/refresh_list";
+import { ShortPageListState } from "../../components/short_page_paging";
+import { usePageState } from "../../page_state";
+import type { CommentRecord } from "../../records";
+import { w } from "../../screen";
+import { Styles } from "../../styles";
+import { tools } from "../../tools";
+import { ImagePages } from "../image_pages";
+
+export interface CommentListProps {
+  goodsId: number;
+}
+
+export class _CommentListState extends ShortPageListState<CommentListProps, CommentRecord> {
+  protected readonly nextPageDelayMs = 1000;
+
+  protected _path(page: number): string {
+    return `/comments?${api.query({ range: [page, this.size], filter: { goods_id: this.props.goodsId } })}`;
+  }
+}
+
+/** The reviews of one goods, ten at a time, in the order the server gives them. */
+export function CommentList(props: CommentListProps) {
+  const state = usePageState(_CommentListState, props);
+  return (
+    <PageFrame bar={<AppBar title="商品评论" />} style={{ background: Styles.homeColor }}>
+      <RefreshList
+        controller={state.refresh}
+        onRefresh={() => state._loadFirstPage()}
+        onLoad={() => state._loadNextPage()}
+        header={refresh_footer.customHeader()}
+        footer={refresh_footer.customFooter()}
+      >
+        <div style={{ padding: `${w(10)} 0` }}>
+          {state.rows.length === 0 ? (
+            <EmptyStatus />
+          ) : (
+            state.rows.map((row, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
+              <CommentItem key={i} data={row} />
+            ))
+          )}
+        </div>
+      </RefreshList>
+    </PageFrame>
+  );
+}
+
+/** The grade out of 5: at least one digit after the point, no trailing zeros (425 gives "4.25"). */
+export function gradeText(grade: number | undefined): string {
+  const value = Number(grade ?? 0) / 100;
+  const stars = Number.isFinite(value) ? value : 0;
+  return Number.isInteger(stars) ? stars.toFixed(1) : String(stars);
+}
+
+/** One review: date and grade, the remark, then its photos. */
+export function CommentItem({ data }: { data: CommentRecord }) {
+  const parts = (data.images ?? "").split(",");
+  const remark = data.remark ?? "";
+  return (
+    <div
+      className="comment-item"
+      style={{
+        background: "#ffffff",
+        padding: w(10),
+        marginBottom: w(10),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+      }}
+    >
+      <div style={{ alignSelf: "stretch", display: "flex", justifyContent: "space-between" }}>
+        <span style={Styles.textF12C999}>{data.time ?? "--"}</span>
+        <span style={Styles.textF12C999}>{gradeText(data.grade)}分</span>
+      </div>
+      <div style={{ height: 5 }} />
+      <span style={{ ...Styles.textF14C333, overflowWrap: "anywhere" }}>
+        {remark === "" ? "暂无品论" : remark}
+      </span>
+      <div style={{ height: 5 }} />
+      <div style={{ display: "flex", flexWrap: "wrap" }}>
+        {parts.map((url, i) =>
+          url === "" ? null : (
+            <img
+              // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may stand twice in one review
+              key={i}
+              src={url}
+              alt=""
+              onClick={() => void tools.jump(<ImagePages images={parts} index={i} />)}
+              style={{
+                width: 80,
+                height: 80,
+                objectFit: "cover",
+                marginRight: w(10),
+                marginBottom: w(10),
+                background: "#eeeeee",
+              }}
+            />
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
