@@ -107,3 +107,22 @@ describe("the feedback overlay", () => {
     expect(tools.isOverlayShowing()).toBe(true);
   });
 });
+
+describe("endLoading", () => {
+  afterEach(() => {
+    act(() => tools.dismissLoading());
+  });
+
+  it.each([
+    ["Success", "Success", false, ""],
+    ["a refusal keeps its message on screen", "库存不足", true, "库存不足"],
+    ["a refusal without a text reads as busy", "", true, "服务器繁忙"],
+    ["a login time-out clears the overlay", "登录超时", false, ""],
+  ])("%s", async (_name, message, showing, text) => {
+    await act(async () => tools.showLoadingHUD());
+    await act(async () => tools.endLoading({ message }));
+    expect(tools.isOverlayShowing()).toBe(showing);
+    await vi.waitFor(() => expect(document.body.textContent).not.toContain("请求中..."));
+    if (text) expect(document.body.textContent).toContain(text);
+  });
+});

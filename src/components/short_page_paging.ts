@@ -54,7 +54,7 @@ export abstract class ShortPageListState<P, T> extends PageState<P> {
       if (answer.message === "Success") this.rows = rowsOf<T>(answer);
       this.setState();
       this.refresh.refreshCompleted();
-      if (showLoading) endLoading(answer);
+      if (showLoading) tools.endLoading(answer);
     } catch (error) {
       console.log(error);
       this.refresh.refreshFailed();
@@ -92,14 +92,4 @@ export abstract class ShortPageListState<P, T> extends PageState<P> {
     this._retryPage = true;
     this.refresh.loadFailed();
   }
-}
-
-/**
- * Ends the loading indicator of a first page. A refused call has already put its toast in the
- * indicator's place, and an answer refused with status 200 has none: either way its message stands
- * in the indicator's place, readable, and nothing is left blocking the screen.
- */
-function endLoading(answer: Pick<ApiEnvelope, "message">): void {
-  if (answer.message === "Success") tools.dismissLoading();
-  else tools.showToast(answer.message);
 }

@@ -7,7 +7,7 @@ import { FooterBtn } from "../components/footer_btn";
 import { Global } from "../global";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
-import type { AddressRecord, ApiEnvelope } from "../records";
+import type { AddressRecord } from "../records";
 import { h, sp, w } from "../screen";
 import { tools } from "../tools";
 
@@ -21,15 +21,6 @@ type Field = "name" | "phone" | "area" | "address";
 
 /** What the region sheet's "确定" means when no wheel was turned: the first region the wheels show. */
 export const FIRST_REGION = "北京市北京市东城区";
-
-/**
- * Ends the loading indicator after a call. A refused call has already put its message on screen in
- * place of the indicator; clearing the overlay then would take that message away before it is read.
- */
-export function endLoading(answer: Pick<ApiEnvelope, "message">): void {
-  if (answer.message === "Success") tools.dismissLoading();
-  else tools.showToast(answer.message || "服务器繁忙");
-}
 
 export class _AddressAddState extends PageState<AddressAddProps> {
   name = "";
@@ -102,7 +93,7 @@ export class _AddressAddState extends PageState<AddressAddProps> {
       address: this.address,
       user_id: Global.userInfo.id,
     });
-    endLoading(answer);
+    tools.endLoading(answer);
     // A refused address keeps the page and what was typed, so it can be corrected and sent again.
     if (answer.message !== "Success") return;
     tools.showToast("添加成功");
@@ -117,7 +108,7 @@ export class _AddressAddState extends PageState<AddressAddProps> {
       area: this.area,
       address: this.address,
     });
-    endLoading(answer);
+    tools.endLoading(answer);
     if (answer.message === "Success") tools.showToast("保存成功");
   }
 }

@@ -12,7 +12,7 @@ import type { AddressRecord } from "../records";
 import { sp, w } from "../screen";
 import { Styles } from "../styles";
 import { tools } from "../tools";
-import { AddressAdd, endLoading } from "./address_add";
+import { AddressAdd } from "./address_add";
 
 export interface AddressListProps {
   /** The address to show as chosen; below 1 opens the book to manage it. */
@@ -72,7 +72,7 @@ export class _AddressListState extends PageState<AddressListProps> {
       });
     }
     this.refresh.refreshCompleted();
-    if (showLoading) endLoading(answer);
+    if (showLoading) tools.endLoading(answer);
     return answer.message;
   }
 
@@ -99,7 +99,7 @@ export class _AddressListState extends PageState<AddressListProps> {
   /** The rows show the server's state whatever the change answered; a refusal's message stays up. */
   private async _reloadUnderOverlay(changed: string): Promise<void> {
     const loaded = await this._loadFirstPage();
-    endLoading({ message: changed !== "Success" ? changed : loaded });
+    tools.endLoading({ message: changed !== "Success" ? changed : loaded });
   }
 
   /** The back arrow hands back the default row, or nothing when there is none. */

@@ -25,14 +25,6 @@ export function goodsPage(answer: ApiEnvelope<unknown>): GoodsRecord[] {
 }
 
 /**
- * Ends the loading indicator of a load. A refused call has already put its toast in the indicator's
- * place; clearing the overlay then would take the message away before it is read.
- */
-export function endLoading(answer: Pick<ApiEnvelope, "message">): void {
-  if (answer.message === "Success") tools.dismissLoading();
-}
-
-/**
  * Tells the controller how a next page ended: an answer carrying a list ends paging when that list
  * held no goods as received, one without a list is a failed load.
  */
@@ -90,7 +82,7 @@ export class _GoodsCategoryState extends PageState<GoodsCategoryProps> {
         this.rows = tools.combineGoods([], goods);
       }
       this.refresh.refreshCompleted();
-      if (showLoading) endLoading(answer);
+      if (showLoading) tools.endLoading(answer);
       this.setState();
     } catch (error) {
       console.log(error);

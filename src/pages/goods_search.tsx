@@ -9,7 +9,7 @@ import type { GoodsRecord } from "../records";
 import { w } from "../screen";
 import { Styles } from "../styles";
 import { tools } from "../tools";
-import { endLoading, goodsPage, settleNextPage } from "./goods_category";
+import { goodsPage, settleNextPage } from "./goods_category";
 
 export class _GoodsSearchState extends PageState {
   readonly refresh = new RefreshController();
@@ -44,7 +44,7 @@ export class _GoodsSearchState extends PageState {
       if (generation !== this._generation) return;
       if (answer.message === "Success") this.rows = tools.combineGoods([], goodsPage(answer));
       this.refresh.refreshCompleted();
-      if (showLoading) endLoading(answer);
+      if (showLoading) tools.endLoading(answer);
       this.setState();
     } catch {
       this.refresh.refreshFailed();
