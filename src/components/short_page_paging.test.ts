@@ -4,12 +4,10 @@ import { useStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { _CommentListState } from "../pages/comment/comment_list";
 import { _UserCommentListState } from "../pages/comment/comment_list_user";
-import { useNoHttpCache } from "../pages/no_http_cache.testkit";
 import { tools } from "../tools";
 import type { ShortPageListState } from "./short_page_paging";
 
 const standIn = useStandIn();
-useNoHttpCache();
 const store = () => standIn.server.store;
 
 let hud: ReturnType<typeof vi.spyOn>;

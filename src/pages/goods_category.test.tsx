@@ -6,10 +6,8 @@ import { nextSortIndex } from "../components/sort_bar";
 import type { CategoryRecord } from "../records";
 import { tools } from "../tools";
 import { _GoodsCategoryState } from "./goods_category";
-import { useNoHttpCache } from "./no_http_cache.testkit";
 
 const standIn = useStandIn();
-useNoHttpCache();
 const enc = encodeURIComponent;
 const STATIONERY: CategoryRecord = { id: 11, name: "文具", icon: "", children: [], parent_name: "办公用品" };
 

@@ -4,10 +4,8 @@ import { api } from "../api";
 import { createState } from "../page_state";
 import { tools } from "../tools";
 import { _GoodsSearchState } from "./goods_search";
-import { useNoHttpCache } from "./no_http_cache.testkit";
 
 const standIn = useStandIn();
-useNoHttpCache();
 const enc = encodeURIComponent;
 
 let hud: ReturnType<typeof vi.spyOn>;

@@ -5,11 +5,9 @@ import { useStandIn } from "../../../test/fixtures/stand_in";
 import type { CommentRecord } from "../../records";
 import { tools } from "../../tools";
 import { ImagePages, type ImagePagesProps } from "../image_pages";
-import { useNoHttpCache } from "../no_http_cache.testkit";
 import { _CommentListState, CommentItem, CommentList, gradeText } from "./comment_list";
 
 const standIn = useStandIn();
-useNoHttpCache();
 const enc = encodeURIComponent;
 const commentRequests = () => standIn.server.requests.filter((r) => r.path === "/comments");
 

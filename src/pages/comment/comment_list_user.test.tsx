@@ -4,12 +4,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useStandIn } from "../../../test/fixtures/stand_in";
 import { appNavigator } from "../../navigator";
 import { tools } from "../../tools";
-import { useNoHttpCache } from "../no_http_cache.testkit";
 import { UserComment, type UserCommentProps } from "./comment_detail";
 import { _UserCommentListState, UserCommentList } from "./comment_list_user";
 
 const standIn = useStandIn();
-useNoHttpCache();
 const enc = encodeURIComponent;
 const commentRequests = () => standIn.server.requests.filter((r) => r.path === "/comments");
 
