@@ -149,7 +149,7 @@ describe("Global.toPayPage", () => {
     expect(appNavigator.depth).toBe(1);
     expect(back).toHaveBeenCalledExactlyOnceWith(false, rows);
     const refusal = "0 toast 加大款 库存不足，剩余 40";
-    expect(seen).toEqual(["0 hud 请求中...", refusal, "0 dismiss", refusal]);
+    expect(seen).toEqual(["0 hud 请求中...", refusal, refusal]);
     expect(tools.isOverlayShowing()).toBe(true);
   });
 });

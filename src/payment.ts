@@ -12,7 +12,6 @@ const POLL_MS = 5000;
 /** Polls past the first before polling gives up: 7 status requests in all. */
 const MAX_POLL = 5;
 const PAID = "支付成功";
-const LOGIN_TIMEOUT = "登录超时";
 const FAILED = "支付失败";
 
 /** The state of one payment, shared by the polling, the bridge's answer and the WeChat responses. */
@@ -61,10 +60,6 @@ class PaymentRun {
     }
   }
 }
-
-/** An answer holding only `message`: a failed call, whose toast is shown already, or a bare refusal. */
-const isFailure = (answer: ApiEnvelope) =>
-  Object.keys(answer).length === 1 && typeof answer.message === "string";
 
 const payQuery = (payType: string, orderNum: string) =>
   `/pay?${api.query({ subject: "1", pay_type: payType, order_num: orderNum })}`;
@@ -197,10 +192,8 @@ export const payment = {
     tools.showLoadingHUD();
     const lines: SkuQuantity[] = rows.map((row) => ({ id: row.cardData.sku, num: row.cardData.num }));
     const answer = await api.GET(`/skus_check?${api.query({ ids_nums: lines })}`);
-    tools.dismissLoading();
+    tools.endLoading(answer);
     if (answer.message === "Success") return tools.jump(createElement(PayPage, { goods: rows }));
-    // A failed call's toast (the stock refusal among them) was just taken away with the overlay: put it back.
-    if (isFailure(answer) && answer.message !== LOGIN_TIMEOUT) tools.showToast(answer.message);
     callback(false, rows);
     return undefined;
   },
