@@ -4,9 +4,12 @@ import cors from "cors";
 import express, { type Request, Router } from "express";
 import { addressRoutes } from "./routes/address";
 import { authRoutes } from "./routes/auth";
+import { cartRoutes } from "./routes/cart";
 import { commentRoutes } from "./routes/comments";
 import { fileRoutes } from "./routes/files";
+import { freightRoutes } from "./routes/freight";
 import { GOODS_IMAGE_DIR, goodsRoutes } from "./routes/goods";
+import { orderRoutes } from "./routes/orders";
 import { payRoutes } from "./routes/pay";
 import { Store } from "./store";
 
@@ -30,7 +33,7 @@ export interface StandIn {
 }
 
 /** Each area of the API adds its routes here. */
-const areas = [authRoutes, fileRoutes, goodsRoutes, payRoutes, addressRoutes, commentRoutes];
+const areas = [authRoutes, fileRoutes, goodsRoutes, payRoutes, addressRoutes, commentRoutes, freightRoutes, cartRoutes, orderRoutes];
 
 export interface StandInOptions {
   /** A built app to serve at "/", so it reaches the API on its own origin. */

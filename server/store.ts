@@ -51,6 +51,30 @@ export interface PayOrderRow {
   paid_at_poll?: number;
 }
 
+/** A purchase order as "/orders" answers it; `goods`, `goods_ids_nums` and the logs are JSON texts. */
+export interface OrderRow {
+  id: number;
+  order_num: string;
+  user_id: number;
+  /** 0 unpaid, 1 paid, 2 finished, 3 cancelled, 4 after-sale requested, 5 refunded. */
+  status: number;
+  send_status: number;
+  money: number;
+  send_money: number;
+  goods: string;
+  goods_ids_nums: string;
+  pay_type: string;
+  pay_time: string;
+  create_time: string;
+  update_time: string;
+  address: string;
+  send_status_message: string;
+  send_logs: string;
+  refund_reason: string;
+  refund_num: string;
+  [extra: string]: unknown;
+}
+
 /** One delivery address, as "/address" answers it. */
 export interface AddressRow {
   id: number;
@@ -96,6 +120,7 @@ export class Store {
   payAnswer: Record<string, unknown> | null = null;
   addresses = fixture<AddressRow[]>("addresses");
   comments = fixture<CommentRow[]>("comments");
+  orders = fixture<OrderRow[]>("orders");
   /** Uploaded files by name. */
   files = new Map<string, { bytes: Buffer; type: string }>();
   private tokens = new Map<string, number>();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../src/api";
+import { Global } from "../../src/global";
 import type { AddressRecord } from "../../src/records";
 import { tools } from "../../src/tools";
 import { useStandIn } from "../../test/fixtures/stand_in";
@@ -19,12 +20,16 @@ beforeEach(() => {
 });
 
 describe("/address", () => {
-  it("lists only the token's own addresses by id, whatever user_id the filter names", async () => {
+  it("lists only the token's own addresses by id; a filter naming another user gets a 403", async () => {
     await standIn.loginAs(1);
     const own = await list({ user_id: 1 });
     expect(own.data!.map((a) => a.id)).toEqual([1, 3, 4]);
     expect(own.total).toBe(3);
-    expect((await list({ user_id: 2 })).data!.map((a) => a.id)).toEqual([1, 3, 4]);
+    expect((await list({})).data!.map((a) => a.id)).toEqual([1, 3, 4]);
+    const logout = vi.spyOn(Global, "logout").mockResolvedValue();
+    vi.spyOn(tools, "wait").mockResolvedValue();
+    expect(await list({ user_id: 2 })).toEqual({ message: "登录超时" });
+    expect(logout).toHaveBeenCalledTimes(1);
     await standIn.loginAs(3);
     expect((await list({ user_id: 3 })).data).toEqual([]);
   });

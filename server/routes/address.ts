@@ -36,6 +36,11 @@ export function addressRoutes(router: Router, store: Store): void {
     // The book changes under the same URL: every reload must reach the server.
     res.set("Cache-Control", "no-store");
     const q = listQuery(req);
+    // A filter that names another user is a request for someone else's book.
+    if ("user_id" in q.filter && Number(q.filter.user_id) !== user.id) {
+      res.status(403).json({ message: "登录超时" });
+      return;
+    }
     const rows = store.addresses.filter(
       (a) =>
         a.user_id === user.id &&

@@ -1,7 +1,8 @@
 import { join } from "node:path";
 import type { Request, Router } from "express";
-import { listQuery, matches, ok, pageOf, requireUser } from "../http";
+import { listQuery, matches, ok, pageOf, refuse, requireUser } from "../http";
 import type { GoodsRow, Store } from "../store";
+import { failedOnPurpose } from "./home";
 
 export const GOODS_IMAGE_DIR = join(import.meta.dirname, "../fixtures/images");
 
@@ -49,6 +50,7 @@ export function goodsMatches(row: GoodsRow, filter: Record<string, unknown>): bo
 export function goodsRoutes(router: Router, store: Store): void {
   router.get("/goods", (req, res) => {
     if (!requireUser(store, req, res)) return;
+    if (failedOnPurpose(store, "/goods", res)) return;
     const q = listQuery(req);
     const rows = store.goods.filter((g) => goodsMatches(g, q.filter));
     const { data, total } = pageOf(rows, q);
@@ -57,5 +59,16 @@ export function goodsRoutes(router: Router, store: Store): void {
       data.map((g) => publicGoods(req, g)),
       { total },
     );
+  });
+
+  // One goods with its SKUs, for the goods page.
+  router.get("/goods/:id", (req, res) => {
+    if (!requireUser(store, req, res)) return;
+    // Stock changes under the same URL: a reload after a refused stock check must reach the server.
+    res.set("Cache-Control", "no-store");
+    if (failedOnPurpose(store, "/goods/:id", res)) return;
+    const row = store.goods.find((g) => String(g.id) === req.params.id);
+    if (!row) return refuse(res, "商品不存在");
+    ok(res, { goods: publicGoods(req, row), skus: row.skus });
   });
 }

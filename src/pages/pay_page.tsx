@@ -1,11 +1,343 @@
-import { TitledPage } from "../components/titled_page";
-import type { CardRow } from "../records";
+import type { CSSProperties } from "react";
+import { api } from "../api";
+import { alert } from "../components/alert";
+import { AppBar } from "../components/app_bar";
+import { AppBarTextTitle } from "../components/app_bar_title";
+import { FooterBtn } from "../components/footer_btn";
+import { amountText, Money } from "../components/money";
+import { Global } from "../global";
+import { appNavigator, usePageKey } from "../navigator";
+import { PageState, usePageState } from "../page_state";
+import type { AddressRecord, ApiEnvelope, CardRow, FreightLine, OrderRecord, SkuQuantity } from "../records";
+import { sp } from "../screen";
+import { Styles } from "../styles";
+import { tools } from "../tools";
+import { AddressList } from "./address_list";
+import { OrderDetail } from "./order/order_detail";
 
 export interface PayPageProps {
   /** The rows to buy, in their order. */
   goods: CardRow[];
 }
 
-export function PayPage(_props: PayPageProps) {
-  return <TitledPage title="确认订单" />;
+/** 1 Alipay, 2 WeChat Pay. */
+export type PayType = 1 | 2;
+
+const isAddress = (v: unknown): v is AddressRecord =>
+  v !== null && typeof v === "object" && !Array.isArray(v) && typeof (v as AddressRecord).id === "number";
+
+/** Only an order record with an order number can be paid. */
+const isOrder = (v: unknown): v is OrderRecord =>
+  v !== null &&
+  typeof v === "object" &&
+  typeof (v as OrderRecord).id === "number" &&
+  typeof (v as OrderRecord).order_num === "string" &&
+  (v as OrderRecord).order_num !== "";
+
+/** An address as an order carries it: name, phone, area and street with one blank between each two. */
+export function orderAddressText(a: Partial<AddressRecord>): string {
+  return [a.name ?? "", a.phone ?? "", a.area ?? "", a.address ?? ""].join(" ");
+}
+
+export class _PayPageState extends PageState<PayPageProps> {
+  /** Fen. */
+  freight = 0;
+  /** The empty map means that the page has no address. */
+  address: Partial<AddressRecord> = {};
+  /** The order created on the server, once there is one. */
+  order?: OrderRecord;
+  /** The navigator's key of this page, so that the payment's ending replaces this page only. */
+  pageKey = 0;
+
+  get lines(): CardRow[] {
+    return this.props.goods;
+  }
+
+  get hasAddress(): boolean {
+    return Object.keys(this.address).length > 0;
+  }
+
+  initState(): void {
+    void this._loadData();
+  }
+
+  /** Loads the default address when the page has none, then the freight to the address's area. */
+  async _loadData(): Promise<void> {
+    tools.showLoadingHUD();
+    if (!this.hasAddress) {
+      console.log("loadAddress");
+      const query = api.query({
+        range: [1, 1000],
+        filter: { user_id: Global.userInfo.id, is_default: 1 },
+      });
+      const answer = await api.GET<unknown>(`/address?${query}`);
+      if (answer.message === "Success" && Array.isArray(answer.data)) {
+        const first: unknown = answer.data[0];
+        this.address = isAddress(first) ? first : {};
+      }
+    }
+    const area = this.address.area ?? "";
+    if (area !== "") {
+      const freightLines: FreightLine[] = this.lines.map((row) => ({
+        goods_id: row.data.id,
+        num: row.cardData.num,
+      }));
+      const query = api.query({ goodsids_skus_nums: freightLines, address: area });
+      const answer = await api.GET<unknown>(`/send_free?${query}`);
+      if (answer.message === "Success" && Number.isInteger(answer.data)) this.freight = answer.data as number;
+    }
+    tools.dismissLoading();
+    this.setState();
+  }
+
+  /** Σ price × num over the lines, plus the freight (fen). */
+  _total(): number {
+    return this.lines.reduce((sum, row) => sum + (row.data.price ?? 0) * row.cardData.num, 0) + this.freight;
+  }
+
+  /** Σ (price − new_price) × num over the lines (fen): the discount. */
+  _del(): number {
+    return this.lines.reduce(
+      (sum, row) => sum + ((row.data.price ?? 0) - (row.data.new_price ?? 0)) * row.cardData.num,
+      0,
+    );
+  }
+
+  /** Creates the order, or sends its address again, then starts the payment. */
+  async _createPay(payType: PayType): Promise<void> {
+    if (!this.hasAddress) {
+      tools.showToast("请选择配送地址");
+      return;
+    }
+    const address = orderAddressText(this.address);
+    let answer: ApiEnvelope<unknown>;
+    if (this.order === undefined) {
+      tools.showLoadingHUD("正在创建订单...");
+      const goods: SkuQuantity[] = this.lines.map((row) => ({ id: row.cardData.sku, num: row.cardData.num }));
+      answer = await api.POST("/orders", { goods: tools.jsonStr(goods), address });
+    } else {
+      tools.showLoadingHUD("请求...");
+      answer = await api.PUT(`/orders/${this.order.id}`, { update_type: 10, address });
+    }
+    tools.dismissLoading();
+    if (answer.message !== "Success") return;
+    // An answer that is no order keeps the order the page had, so no payment starts without a number.
+    if (isOrder(answer.data)) {
+      const order = answer.data;
+      this.setState(() => {
+        this.order = order;
+      });
+    }
+    const order = this.order;
+    if (order === undefined) {
+      tools.showToast("订单创建失败");
+      return;
+    }
+    await Global.pay(() => this._paid(order), order.order_num!, { pay_type: String(payType) });
+  }
+
+  /** The payment flow has ended, paid or not: the bought lines leave the cart and the order shows. */
+  _paid(order: OrderRecord): void {
+    void Global.removeGoods(this.lines.map((row) => row.cardData.sku));
+    // The user may have left this page meanwhile: only this page gives way to the order.
+    if (!appNavigator.isTop(this.pageKey)) return;
+    void tools.jump(<OrderDetail id={order.id} />, { replace: true });
+  }
+
+  /** Opens the address list; a returned address replaces the page's and the freight follows it. */
+  async _chooseAddress(): Promise<void> {
+    const chosen = await tools.jump<unknown>(<AddressList id={this.address.id ?? -1} address="" />);
+    if (!isAddress(chosen)) return;
+    this.address = chosen;
+    await this._loadData();
+  }
+
+  _pay(): void {
+    alert.payActionSheeet((title) => {
+      if (title === "支付宝") void this._createPay(1);
+      else if (title === "微信") void this._createPay(2);
+    });
+  }
+}
+
+const GREY = "#9e9e9e";
+
+/** A stable key per line object: one SKU may stand on two lines. */
+const rowKeys = new WeakMap<CardRow, number>();
+let lastRowKey = 0;
+function rowKey(row: CardRow): number {
+  let key = rowKeys.get(row);
+  if (key === undefined) {
+    key = ++lastRowKey;
+    rowKeys.set(row, key);
+  }
+  return key;
+}
+const GREY_50 = "rgba(158, 158, 158, 0.5)";
+
+const clamp = (lines: number): CSSProperties => ({
+  display: "-webkit-box",
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  wordBreak: "break-all",
+});
+
+function _title(text: string) {
+  return <div style={{ ...Styles.textF14C333, padding: 10 }}>{text}</div>;
+}
+
+const chevron = (
+  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+    <path d="m9 5 7 7-7 7" fill="none" stroke={GREY} strokeWidth="2" strokeLinecap="round" />
+  </svg>
+);
+
+const pin = (
+  <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+    <path
+      d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+      fill={GREY}
+    />
+  </svg>
+);
+
+const unknownPin = (
+  <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+    <path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7z" fill={GREY} />
+    <text x="12" y="12.5" textAnchor="middle" fontSize="9" fontWeight="700" fill="#ffffff">
+      ?
+    </text>
+  </svg>
+);
+
+const addressCard: CSSProperties = {
+  background: "#ffffff",
+  padding: `15px 10px`,
+  marginBottom: 10,
+  display: "flex",
+  alignItems: "center",
+  cursor: "pointer",
+};
+
+function _addresss(a: Partial<AddressRecord>, onTap: () => void) {
+  return (
+    <div className="pay-address" onClick={onTap} style={addressCard}>
+      {pin}
+      <div style={{ width: 10, flex: "none" }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={Styles.textF14C333}>
+          <span>{a.name ?? ""}</span>
+          <span style={{ display: "inline-block", width: 5 }} />
+          <span>{a.phone ?? ""}</span>
+        </div>
+        <div style={{ fontSize: sp(12), color: GREY, marginTop: 4, wordBreak: "break-all" }}>
+          {`${a.area ?? ""}${a.address ?? ""}`}
+        </div>
+      </div>
+      {chevron}
+    </div>
+  );
+}
+
+function _unAddresss(onTap: () => void) {
+  return (
+    <div className="pay-address" onClick={onTap} style={addressCard}>
+      {unknownPin}
+      <div style={{ width: 10, flex: "none" }} />
+      <div style={{ ...Styles.textF14C333, flex: 1 }}>请选择配送地址</div>
+      {chevron}
+    </div>
+  );
+}
+
+/** One line to buy. */
+export function PayGoods({ row }: { row: CardRow }) {
+  const image = row.data.image ?? "";
+  return (
+    <div
+      className="pay-goods"
+      style={{
+        boxSizing: "border-box",
+        height: 100,
+        padding: 10,
+        marginBottom: 2,
+        background: "#ffffff",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      {image.length > 5 ? (
+        <img src={image} alt="" style={{ width: 80, height: 80, objectFit: "cover", flex: "none" }} />
+      ) : (
+        <div style={{ width: 80, height: 80, background: GREY_50, flex: "none" }} />
+      )}
+      <div style={{ width: 5, flex: "none" }} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 70,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        <div style={{ ...Styles.textF12C333, ...clamp(2) }}>{row.data.name ?? ""}</div>
+        <div style={{ ...Styles.textF12C999, ...clamp(1) }}>{row.data.sku_name ?? ""}</div>
+        <Money salePrice={row.data.new_price} oldPrice={row.data.price} />
+      </div>
+      <span style={{ ...Styles.textF14C333, flex: "none", marginLeft: 5 }}>x {row.cardData.num}</span>
+    </div>
+  );
+}
+
+function _free(state: _PayPageState) {
+  const total = state._total();
+  const del = state._del();
+  const plain: CSSProperties = { fontSize: sp(14), color: "#333333", fontWeight: 400 };
+  const rows: [string, string, CSSProperties][] = [
+    ["运费", `¥${amountText(state.freight)}`, plain],
+    ["总计", `¥${amountText(total)}`, plain],
+    ["优惠", `-¥${amountText(del)}`, plain],
+    ["应付", `¥${amountText(total - del)}`, { fontSize: sp(16), color: Styles.mainColor, fontWeight: 500 }],
+  ];
+  return (
+    <div className="pay-free" style={{ background: "#ffffff", padding: 10, marginBottom: 20 }}>
+      {rows.map(([label, amount, look]) => (
+        <div
+          key={label}
+          className="pay-free-row"
+          style={{ display: "flex", justifyContent: "space-between", alignItems: "center", padding: "4px 0" }}
+        >
+          <span style={Styles.textF14C333}>{label}</span>
+          <span style={look}>{amount}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The order confirmation ("确认订单"): address, lines, totals, and "付款". */
+export function PayPage(props: PayPageProps) {
+  const state = usePageState(_PayPageState, props);
+  state.pageKey = usePageKey();
+  const choose = () => void state._chooseAddress();
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+      <AppBar title={<AppBarTextTitle text="确认订单" textColor="#ffffff" subText="" />} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {_title("配送地址")}
+        {state.hasAddress ? _addresss(state.address, choose) : _unAddresss(choose)}
+        {_title("商品信息")}
+        {state.lines.map((row) => (
+          <PayGoods key={rowKey(row)} row={row} />
+        ))}
+        {_free(state)}
+      </div>
+      <div style={{ background: "#ffffff" }}>
+        <FooterBtn title="付款" onTap={() => state._pay()} />
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,384 @@
-import { TitledPage } from "../../components/titled_page";
+import type { CSSProperties, ReactNode } from "react";
+import { api } from "../../api";
+import { alert } from "../../components/alert";
+import { AppBar } from "../../components/app_bar";
+import { AppBarTextTitle } from "../../components/app_bar_title";
+import { EmptyStatus } from "../../components/empty";
+import { amountText, Money } from "../../components/money";
+import { MyTextButton } from "../../components/text_button";
+import { Global } from "../../global";
+import { PageState, usePageState } from "../../page_state";
+import type { CardRow, CartGoodsRecord } from "../../records";
+import { sp, w } from "../../screen";
+import { Styles } from "../../styles";
+import { tools } from "../../tools";
 
+interface CartItem {
+  id: number;
+  goods: CartGoodsRecord;
+}
+
+const isCartItem = (v: unknown): v is CartItem =>
+  v !== null &&
+  typeof v === "object" &&
+  typeof (v as CartItem).id === "number" &&
+  (v as CartItem).goods !== null &&
+  typeof (v as CartItem).goods === "object";
+
+const intOr = (v: unknown, fallback: number) => (typeof v === "number" && Number.isInteger(v) ? v : fallback);
+
+export class _TabThreeState extends PageState {
+  /** True shows "完成" and "删除"; false shows "管理", the total and "结算". */
+  managing = false;
+  rows: CardRow[] = [];
+
+  initState(): void {
+    void this._loadDatas();
+  }
+
+  /** Loads the rows of the stored cart and prunes the stored cart to what the server knows. */
+  async _loadDatas(): Promise<void> {
+    tools.showLoadingHUD();
+    this.setState(() => {
+      this.rows = [];
+    });
+    // This load's own lines: a load that overlaps it never mixes its rows in.
+    const lines = [...Global.goods];
+    const answer = await api.GET<unknown>(`/goods_from_skus?${api.query({ skus: lines.map((l) => l.sku) })}`);
+    if (answer.message === "Success" && Array.isArray(answer.data)) {
+      const items = answer.data.filter(isCartItem);
+      const rows: CardRow[] = [];
+      for (const line of lines) {
+        for (const item of items) {
+          if (item.id === line.sku) rows.push({ selected: true, data: item.goods, cardData: line });
+        }
+      }
+      this.rows = rows;
+      await Global.resetGoods(rows.map((r) => r.cardData));
+    }
+    this.setState();
+    tools.dismissLoading();
+  }
+
+  /** The row's first quantity. */
+  _minAdd(index: number): number {
+    return intOr(this.rows[index]?.data.min_buy, 1);
+  }
+
+  /** The row's quantity step (the server calls it `max_buy`); a negative step counts as 0. */
+  _checkCanAdd(index: number): number {
+    return Math.max(0, intOr(this.rows[index]?.data.max_buy, 1));
+  }
+
+  /** The stepper: -1 for minus, +1 for plus. */
+  _step(index: number, direction: -1 | 1): void {
+    const row = this.rows[index];
+    if (!row) return;
+    const min = this._minAdd(index);
+    const step = this._checkCanAdd(index);
+    const line = row.cardData;
+    let changed = false;
+    if (direction < 0) {
+      line.num = Math.max(line.num - step, min);
+      changed = true;
+    } else if (step > 0) {
+      let next = line.num === min && step !== 1 ? step : Math.max(line.num + step, min);
+      // With a first quantity above the step, "step" alone would lower the quantity or stay below it.
+      if (next <= line.num || next < min) next = min + step;
+      line.num = next;
+      changed = true;
+    }
+    if (changed) void Global.updateGoods(line);
+    this.setState();
+  }
+
+  _toggle(index: number): void {
+    const row = this.rows[index];
+    if (!row) return;
+    this.setState(() => {
+      row.selected = !row.selected;
+    });
+  }
+
+  get allSelected(): boolean {
+    return this.rows.length > 0 && this.rows.every((r) => r.selected);
+  }
+
+  _selectAll(): void {
+    const on = !this.allSelected;
+    this.setState(() => {
+      for (const row of this.rows) row.selected = on;
+    });
+  }
+
+  _toggleManaging(): void {
+    this.setState(() => {
+      this.managing = !this.managing;
+    });
+  }
+
+  /** Σ new_price × num over the selected rows, as yuan text. */
+  _total(): string {
+    const fen = this.rows
+      .filter((r) => r.selected)
+      .reduce((sum, r) => sum + (r.data.new_price ?? 0) * r.cardData.num, 0);
+    return amountText(fen);
+  }
+
+  /** "结算": the stock check opens the order confirmation; the cart reloads once it has left. */
+  async _settle(): Promise<void> {
+    const selected = this.rows.filter((r) => r.selected);
+    if (selected.length === 0) return;
+    await Global.toPayPage(selected, (ok) => {
+      if (!ok) void this._loadDatas();
+    });
+    await this._loadDatas();
+  }
+
+  /** "删除": the selected lines leave the stored cart; the server is not asked. */
+  _delete(): void {
+    const selected = this.rows.filter((r) => r.selected);
+    if (selected.length === 0) return;
+    void alert.alert("删除选中商品?", async (confirmed) => {
+      if (!confirmed) return;
+      await Global.removeGoods(selected.map((r) => r.cardData.sku));
+      this.setState(() => {
+        this.rows = this.rows.filter((r) => !r.selected);
+      });
+    });
+  }
+}
+
+const GREY_50 = "rgba(158, 158, 158, 0.5)";
+
+/** A stable key per row object: one SKU may stand on two rows. */
+const rowKeys = new WeakMap<CardRow, number>();
+let lastRowKey = 0;
+function rowKey(row: CardRow): number {
+  let key = rowKeys.get(row);
+  if (key === undefined) {
+    key = ++lastRowKey;
+    rowKeys.set(row, key);
+  }
+  return key;
+}
+
+function RadioMark({ on, height }: { on: boolean; height: number | string }) {
+  return (
+    <span style={{ width: w(30), height, flex: "none", display: "flex", alignItems: "center" }}>
+      <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+        {on ? (
+          <>
+            <circle cx="12" cy="12" r="10" fill={Styles.mainColor} />
+            <circle cx="12" cy="12" r="4" fill="#ffffff" />
+          </>
+        ) : (
+          <circle cx="12" cy="12" r="9.5" fill="none" stroke={GREY_50} strokeWidth="1.6" />
+        )}
+      </svg>
+    </span>
+  );
+}
+
+function StepIcon({ label, plus, onTap }: { label: string; plus: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ border: 0, background: "none", padding: w(4), display: "flex", flex: "none" }}
+    >
+      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="12" r="9.5" fill="none" stroke={Styles.mainColor} strokeWidth="1.6" />
+        <path d="M7.5 12h9" stroke={Styles.mainColor} strokeWidth="1.8" strokeLinecap="round" />
+        {plus && <path d="M12 7.5v9" stroke={Styles.mainColor} strokeWidth="1.8" strokeLinecap="round" />}
+      </svg>
+    </button>
+  );
+}
+
+const clamp = (lines: number): CSSProperties => ({
+  display: "-webkit-box",
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  wordBreak: "break-all",
+});
+
+export interface CardItemProps {
+  row: CardRow;
+  onToggle: () => void;
+  onMinus: () => void;
+  onPlus: () => void;
+}
+
+/** One cart line: the mark, the picture, name, SKU and price, and the stepper. */
+export function CardItem({ row, onToggle, onMinus, onPlus }: CardItemProps) {
+  const image = row.data.image ?? "";
+  return (
+    <div
+      className="card-item"
+      style={{
+        boxSizing: "border-box",
+        height: 100,
+        padding: 10,
+        marginBottom: 2,
+        background: "#ffffff",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <button
+        type="button"
+        aria-pressed={row.selected}
+        aria-label="选择商品"
+        onClick={onToggle}
+        style={{ border: 0, background: "none", padding: 0, marginRight: 10, display: "flex" }}
+      >
+        <RadioMark on={row.selected} height={80} />
+      </button>
+      {image.length > 5 ? (
+        <img src={image} alt="" style={{ width: 80, height: 80, objectFit: "cover", flex: "none" }} />
+      ) : (
+        <div style={{ width: 80, height: 80, background: GREY_50, flex: "none" }} />
+      )}
+      <div style={{ width: 5, flex: "none" }} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 80,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        <div className="card-name" style={{ ...Styles.textF12C333, ...clamp(2) }}>
+          {row.data.name ?? ""}
+        </div>
+        <div style={{ ...Styles.textF12C999, ...clamp(1) }}>{row.data.sku_name ?? ""}</div>
+        <Money salePrice={row.data.new_price} oldPrice={row.data.price} />
+      </div>
+      <div style={{ display: "flex", alignItems: "center", flex: "none", alignSelf: "flex-end" }}>
+        <StepIcon label="减少" plus={false} onTap={onMinus} />
+        <span className="card-num" style={{ ...Styles.textF14C333, minWidth: w(18), textAlign: "center" }}>
+          {row.cardData.num}
+        </span>
+        <StepIcon label="增加" plus onTap={onPlus} />
+      </div>
+    </div>
+  );
+}
+
+/** The select-all mark: filled when there are rows and all of them are selected. */
+export function SelectAllBtn({ on, onTap }: { on: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={on}
+      onClick={onTap}
+      style={{ border: 0, background: "none", padding: 0, display: "flex", alignItems: "center" }}
+    >
+      <RadioMark on={on} height={60} />
+      <span style={{ width: 1 }} />
+      <span style={Styles.textF14C333}>全选</span>
+    </button>
+  );
+}
+
+export interface BuyBtnProps {
+  title: string;
+  onTap: () => void;
+  color: string;
+  /** 0 or less means 90. */
+  width?: number;
+}
+
+/** A coloured button of the bottom bar. */
+export function BuyBtn({ title, onTap, color, width = 0 }: BuyBtnProps) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: width > 0 ? width : 90,
+        height: 40,
+        borderRadius: 4,
+        border: 0,
+        background: color,
+        color: "#ffffff",
+        fontSize: sp(14),
+        flex: "none",
+      }}
+    >
+      {title}
+    </button>
+  );
+}
+
+/** The cart tab. */
 export function TabThree() {
-  return <TitledPage title="购物车" back={false} />;
+  const state = usePageState(_TabThreeState, {});
+  let items: ReactNode;
+  if (state.rows.length === 0) items = <EmptyStatus />;
+  else {
+    items = state.rows.map((row, i) => (
+      <CardItem
+        key={rowKey(row)}
+        row={row}
+        onToggle={() => state._toggle(i)}
+        onMinus={() => state._step(i, -1)}
+        onPlus={() => state._step(i, 1)}
+      />
+    ));
+  }
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+      <div style={{ position: "relative", boxShadow: "0 1px 2px rgba(0, 0, 0, 0.12)" }}>
+        <AppBar
+          title={<AppBarTextTitle text="购物车" textColor="#333333" subText="" />}
+          background={Styles.homeColor}
+          onBack={null}
+          actions={
+            <MyTextButton
+              text={state.managing ? "完成" : "管理"}
+              style={{ fontSize: sp(14), color: "#333333" }}
+              padding={{ left: w(8), top: w(8), right: w(8), bottom: w(8) }}
+              onTap={() => state._toggleManaging()}
+            />
+          }
+        />
+      </div>
+      <div className="cart-list" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {items}
+      </div>
+      <div style={{ height: 1, background: GREY_50, flex: "none" }} />
+      <div
+        className="cart-bar"
+        style={{
+          height: 60,
+          flex: "none",
+          background: "#ffffff",
+          padding: "0 10px",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+        }}
+      >
+        <SelectAllBtn on={state.allSelected} onTap={() => state._selectAll()} />
+        {state.managing ? (
+          <BuyBtn title="删除" color="#ff9800" width={80} onTap={() => state._delete()} />
+        ) : (
+          <div style={{ display: "flex", alignItems: "center" }}>
+            <span style={Styles.textF14C333}>合计:</span>
+            <span className="cart-total" style={{ fontSize: sp(16), color: Styles.mainColor }}>
+              ¥{state._total()}
+            </span>
+            <span style={{ width: 5 }} />
+            <BuyBtn title="结算" color="#f44336" onTap={() => void state._settle()} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,252 @@
+import { render, screen } from "@testing-library/react";
+import { isValidElement } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useStandIn } from "../../test/fixtures/stand_in";
+import { api } from "../api";
+import { CardGoodsData, Global } from "../global";
+import { appNavigator } from "../navigator";
+import type { AddressRecord, CardRow, CartGoodsRecord } from "../records";
+import { tools } from "../tools";
+import { AddressList } from "./address_list";
+import { OrderDetail } from "./order/order_detail";
+import { _PayPageState, PayPage } from "./pay_page";
+
+const standIn = useStandIn();
+const store = () => standIn.server.store;
+const sent = (path: string) => standIn.server.requests.filter((r) => r.path.startsWith(path));
+
+/** The default address of buyer01 in the fixtures. */
+const DEFAULT = {
+  name: "李娜",
+  phone: "13900000003",
+  area: "广东省深圳市南山区",
+  address: "科技园南区8栋3楼",
+};
+const DEFAULT_TEXT = "李娜 13900000003 广东省深圳市南山区 科技园南区8栋3楼";
+
+let pay: ReturnType<typeof vi.fn<typeof Global.pay>>;
+
+beforeEach(async () => {
+  vi.spyOn(tools, "showToast").mockImplementation(() => {});
+  vi.spyOn(tools, "showLoadingHUD").mockImplementation(() => {});
+  vi.spyOn(tools, "dismissLoading").mockImplementation(() => {});
+  pay = vi.fn<typeof Global.pay>().mockResolvedValue();
+  vi.spyOn(Global, "pay").mockImplementation(pay);
+  await standIn.loginAs(1);
+});
+
+function row(sku: number, num: number, data: Partial<CartGoodsRecord> = {}): CardRow {
+  return {
+    selected: true,
+    data: { id: 1, price: 2360, new_price: 1890, ...data },
+    cardData: new CardGoodsData(sku, num),
+  };
+}
+
+/** The page's state, its first load over. */
+async function openPay(goods: CardRow[]) {
+  const state = new _PayPageState();
+  state.props = { goods };
+  state.attach(() => {});
+  await state._loadData();
+  return state;
+}
+
+describe("loading", () => {
+  it("asks for the default address, then the freight of every line to its area alone", async () => {
+    // Two lines of one goods stay two freight lines.
+    const state = await openPay([row(1001, 2), row(1002, 1), row(1004, 3, { id: 2 })]);
+    const [address, freight] = standIn.server.requests;
+    expect([address.path, address.rawQuery]).toEqual([
+      "/address",
+      `range=${encodeURIComponent("[1,1000]")}&filter=${encodeURIComponent('{"user_id":1,"is_default":1}')}`,
+    ]);
+    expect([freight.path, freight.rawQuery]).toEqual([
+      "/send_free",
+      `goodsids_skus_nums=${encodeURIComponent('[{"goods_id":1,"num":2},{"goods_id":1,"num":1},{"goods_id":2,"num":3}]')}&address=${encodeURIComponent(DEFAULT.area)}`,
+    ]);
+    expect(state.address).toMatchObject(DEFAULT);
+    // The stand-in charges each line on its own: 12.50 + 10.00 + 15.00.
+    expect(state.freight).toBe(1250 + 1000 + 1500);
+    expect(tools.dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it("without a default address asks no freight and keeps 0", async () => {
+    for (const a of store().addresses) a.is_default = 0;
+    const state = await openPay([row(1001, 1)]);
+    expect(state.hasAddress).toBe(false);
+    expect(sent("/send_free")).toEqual([]);
+    expect(state.freight).toBe(0);
+  });
+
+  it("an address whose area is empty asks no freight; a failed freight query keeps the freight it had", async () => {
+    const state = await openPay([row(1001, 1)]);
+    expect(state.freight).toBe(1000);
+    vi.spyOn(api, "GET").mockResolvedValueOnce({ message: "服务器繁忙" });
+    await state._loadData();
+    expect(state.freight).toBe(1000);
+    vi.mocked(api.GET).mockRestore();
+    state.address = { ...state.address, area: "" };
+    await state._loadData();
+    expect(sent("/send_free")).toHaveLength(1);
+    expect(sent("/address")).toHaveLength(1);
+  });
+
+  it("shows 总计, 优惠 and 应付 by their sums", async () => {
+    vi.spyOn(api, "GET").mockImplementation(async (path: string) =>
+      path.startsWith("/address")
+        ? { message: "Success", data: [{ id: 3, ...DEFAULT }] }
+        : { message: "Success", data: 500 },
+    );
+    render(<PayPage goods={[row(1001, 2, { price: 1000, new_price: 800 })]} />);
+    const amountOf = async (label: string) =>
+      (await screen.findByText(label)).parentElement!.lastElementChild!.textContent;
+    await vi.waitFor(async () => expect(await amountOf("运费")).toBe("¥5.0"));
+    expect(await amountOf("总计")).toBe("¥25.0");
+    expect(await amountOf("优惠")).toBe("-¥4.0");
+    expect(await amountOf("应付")).toBe("¥21.0");
+    expect(screen.getByText("x 2")).toBeTruthy();
+  });
+
+  it("lines without a discount show -¥0.0 and pay what they total", async () => {
+    const state = await openPay([row(1001, 3, { price: 1990, new_price: 1990 })]);
+    expect(state._del()).toBe(0);
+    expect(state._total()).toBe(3 * 1990 + 1500);
+  });
+});
+
+describe("付款", () => {
+  it("without an address toasts 请选择配送地址 and sends nothing", async () => {
+    for (const a of store().addresses) a.is_default = 0;
+    const state = await openPay([row(1001, 1)]);
+    const before = standIn.server.requests.length;
+    await state._createPay(1);
+    expect(tools.showToast).toHaveBeenCalledWith("请选择配送地址");
+    expect(standIn.server.requests).toHaveLength(before);
+    expect(pay).not.toHaveBeenCalled();
+  });
+
+  it("creates the order once, then sends the address again with update_type 10 and pays each time", async () => {
+    const state = await openPay([row(1002, 2), row(1001, 1)]);
+    await state._createPay(1);
+    const [created] = sent("/orders");
+    expect([created.method, created.body]).toEqual([
+      "POST",
+      { goods: '[{"id":1002,"num":2},{"id":1001,"num":1}]', address: DEFAULT_TEXT },
+    ]);
+    const order = store().orders.at(-1)!;
+    expect(order).toMatchObject({ status: 0, user_id: 1, address: DEFAULT_TEXT });
+    expect(state.order?.order_num).toBe(order.order_num);
+    expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, { pay_type: "1" });
+    expect(tools.showLoadingHUD).toHaveBeenLastCalledWith("正在创建订单...");
+
+    // The flow ended without a callback; the user picked another address meanwhile.
+    state.address = { ...store().addresses.find((a) => a.id === 1)! };
+    await state._createPay(2);
+    const again = sent("/orders").at(-1)!;
+    expect([again.method, again.path, again.body]).toEqual([
+      "PUT",
+      `/orders/${order.id}`,
+      { update_type: 10, address: "张伟 13800000001 北京市北京市朝阳区 建国路88号岚禾大厦12层" },
+    ]);
+    expect(tools.showLoadingHUD).toHaveBeenLastCalledWith("请求...");
+    expect(store().orders).toHaveLength(1);
+    expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, { pay_type: "2" });
+  });
+
+  it("a refused order creation keeps no order and starts no payment", async () => {
+    const state = await openPay([row(1001, 999)]);
+    await state._createPay(1);
+    expect(state.order).toBeUndefined();
+    expect(pay).not.toHaveBeenCalled();
+    expect(tools.dismissLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["no data", undefined],
+    ["a record without order_num", { id: 7 }],
+    ["a bare number", 1],
+  ])("an update answered Success with %s keeps the order it had and pays it", async (_case, data) => {
+    const state = await openPay([row(1001, 1)]);
+    await state._createPay(1);
+    const order = state.order!;
+    vi.spyOn(api, "PUT").mockResolvedValue({ message: "Success", data });
+    await state._createPay(1);
+    expect(state.order).toBe(order);
+    expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, { pay_type: "1" });
+  });
+
+  it("a new order answered Success without an order record starts no payment", async () => {
+    const state = await openPay([row(1001, 1)]);
+    vi.spyOn(api, "POST").mockResolvedValue({ message: "Success", data: { id: 9 } });
+    await state._createPay(1);
+    expect(state.order).toBeUndefined();
+    expect(pay).not.toHaveBeenCalled();
+  });
+
+  it("when the payment ends, every line's SKU leaves the cart and the order's page replaces this one", async () => {
+    await Global.updateGoods(new CardGoodsData(1001, 1));
+    await Global.updateGoods(new CardGoodsData(1004, 2));
+    await Global.updateGoods(new CardGoodsData(1002, 5));
+    void appNavigator.reset(<div />);
+    void appNavigator.push(<div />);
+    const state = await openPay([row(1001, 1), row(1002, 2)]);
+    state.pageKey = appNavigator.pages().at(-1)!.key;
+    await state._createPay(1);
+    const callback = pay.mock.calls[0][0];
+    callback(true);
+    expect(Global.goods.map((g) => g.sku)).toEqual([1004]);
+    const top = appNavigator.pages().at(-1)!.element;
+    expect(appNavigator.depth).toBe(2);
+    expect(isValidElement(top) && top.type).toBe(OrderDetail);
+    expect(isValidElement(top) && (top.props as { id: number }).id).toBe(state.order!.id);
+  });
+
+  it("a payment that ends after the user left the page replaces nothing", async () => {
+    void appNavigator.reset(<div />);
+    void appNavigator.push(<div />);
+    const state = await openPay([row(1001, 1)]);
+    state.pageKey = appNavigator.pages().at(-1)!.key;
+    await state._createPay(1);
+    appNavigator.pop();
+    pay.mock.calls[0][0](true);
+    expect(appNavigator.depth).toBe(1);
+    const root = appNavigator.pages()[0].element;
+    expect(isValidElement(root) && root.type).toBe("div");
+  });
+});
+
+describe("choosing the address", () => {
+  it("opens the list with the address's id; a chosen address reloads only the freight, for its area", async () => {
+    const state = await openPay([row(1001, 1)]);
+    const chosen: AddressRecord = {
+      id: 9,
+      name: "赵六",
+      phone: "13600000006",
+      area: "新疆维吾尔自治区乌鲁木齐市天山区",
+      address: "1号",
+    };
+    const jump = vi.spyOn(tools, "jump").mockResolvedValue(chosen);
+    await state._chooseAddress();
+    const page = jump.mock.calls[0][0];
+    expect(isValidElement(page) && page.type).toBe(AddressList);
+    expect(isValidElement(page) && page.props).toEqual({ id: 3, address: "" });
+    expect(state.address).toEqual(chosen);
+    expect(sent("/address")).toHaveLength(1);
+    expect(sent("/send_free").at(-1)!.query.address).toBe(chosen.area);
+    expect(tools.showLoadingHUD).toHaveBeenCalledTimes(2);
+  });
+
+  it("without an address opens the list with −1; a list that returns nothing changes and loads nothing", async () => {
+    for (const a of store().addresses) a.is_default = 0;
+    const state = await openPay([row(1001, 1)]);
+    const jump = vi.spyOn(tools, "jump").mockResolvedValue(undefined);
+    const before = standIn.server.requests.length;
+    await state._chooseAddress();
+    const page = jump.mock.calls[0][0];
+    expect(isValidElement(page) && (page.props as { id: number }).id).toBe(-1);
+    expect(state.hasAddress).toBe(false);
+    expect(standIn.server.requests).toHaveLength(before);
+    expect(tools.showLoadingHUD).toHaveBeenCalledTimes(1);
+  });
+});

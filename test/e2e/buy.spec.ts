@@ -1,0 +1,249 @@
+import type { Page } from "@playwright/test";
+import type { StandIn } from "../../server/app";
+import type { PayDouble } from "../doubles/pay_double";
+import { expect, received, seedPrefs, test } from "./fixtures";
+
+const user1 = { id: 1, account: "buyer01", hasPassword: true, parent_id: 100 };
+const DEFAULT_TEXT = "李娜 13900000003 广东省深圳市南山区 科技园南区8栋3楼";
+
+/** Starts the app logged in as buyer01 with these cart lines and payment doubles. */
+async function start(
+  page: Page,
+  server: StandIn,
+  { cart = [], steer = {} }: { cart?: { num: number; sku: number }[]; steer?: Omit<PayDouble, "calls"> } = {},
+) {
+  await page.addInitScript((s) => {
+    (window as unknown as { __payDouble: PayDouble }).__payDouble = { ...s, calls: [] };
+  }, steer);
+  await seedPrefs(
+    page,
+    { isAccept: "true", _userInfo: JSON.stringify(user1), _goods_1: JSON.stringify(cart) },
+    server.store.issueToken(1),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+}
+
+const storedCart = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem("CapacitorStorage._goods_1") ?? "null"));
+const cartRows = (page: Page) => page.locator(".card-item");
+const cartRow = (page: Page, text: string) => cartRows(page).filter({ hasText: text });
+const freeRow = (page: Page, label: string) => page.locator(".pay-free-row").filter({ hasText: label });
+
+async function openCart(page: Page) {
+  await page.getByRole("tab", { name: "购物车" }).click();
+  await expect(page.getByText("购物车", { exact: true })).toBeVisible();
+}
+
+/** "付款" → "支付宝" with a double that answers 9000, through to the order's page. */
+async function payWithAlipay(page: Page) {
+  await page.getByText("付款", { exact: true }).click();
+  await page.locator(".pay-sheet").getByText("支付宝").click();
+  await expect(page.getByText("支付成功")).toBeVisible();
+  await expect(page.getByText("订单详情")).toBeVisible({ timeout: 6000 });
+  await expect(page.getByText("确认订单")).toHaveCount(0);
+}
+
+test("the cart's 结算 road: stock check, 确认订单 with the default address and freight, Alipay 9000, the order page", async ({
+  page,
+  server,
+}) => {
+  await start(page, server, {
+    cart: [
+      { num: 2, sku: 1001 },
+      { num: 1, sku: 1004 },
+      { num: 3, sku: 1002 },
+    ],
+    steer: { alipay: { result: { resultStatus: "9000" } } },
+  });
+  await openCart(page);
+  await expect(cartRows(page)).toHaveCount(3);
+  await expect(page.locator(".cart-total")).toHaveText("¥140.1");
+  // 回形针 stays in the cart.
+  await cartRow(page, "回形针").getByRole("button", { name: "选择商品" }).click();
+  await expect(page.locator(".cart-total")).toHaveText("¥106.5");
+  await page.getByRole("button", { name: "结算" }).click();
+
+  await expect(page.getByText("确认订单")).toBeVisible();
+  await expect(page.locator(".pay-address")).toContainText("李娜");
+  await expect(page.locator(".pay-address")).toContainText("广东省深圳市南山区科技园南区8栋3楼");
+  await expect(page.locator(".pay-goods")).toHaveCount(2);
+  await expect(freeRow(page, "运费")).toContainText("¥27.5");
+  await expect(freeRow(page, "总计")).toContainText(`¥${(2 * 2360 + 3 * 2860 + 2750) / 100}`);
+  await expect(freeRow(page, "应付")).toContainText(`¥${(2 * 1890 + 3 * 2290 + 2750) / 100}`);
+  expect(received(server, "/skus_check")[0].query.ids_nums).toBe('[{"id":1001,"num":2},{"id":1002,"num":3}]');
+  expect(received(server, "/send_free")[0].rawQuery).toBe(
+    `goodsids_skus_nums=${encodeURIComponent('[{"goods_id":1,"num":2},{"goods_id":1,"num":3}]')}&address=${encodeURIComponent("广东省深圳市南山区")}`,
+  );
+
+  await payWithAlipay(page);
+  const [created] = received(server, "/orders");
+  expect([created.method, created.body]).toEqual([
+    "POST",
+    { goods: '[{"id":1001,"num":2},{"id":1002,"num":3}]', address: DEFAULT_TEXT },
+  ]);
+  const order = server.store.orders[0];
+  expect(received(server, "/pay")[0].query).toEqual({
+    subject: "1",
+    pay_type: "1",
+    order_num: order.order_num,
+  });
+  expect(await storedCart(page)).toEqual([{ num: 1, sku: 1004 }]);
+
+  // Back on the cart, which reloaded when the pay page left.
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(cartRows(page)).toHaveCount(1);
+  await expect(cartRow(page, "回形针")).toBeVisible();
+});
+
+test("from the home feed: goods → 立即购买 → SKU sheet → 确认订单 → Alipay 9000 → the order page", async ({
+  page,
+  server,
+}) => {
+  await start(page, server, {
+    cart: [
+      { num: 4, sku: 1001 },
+      { num: 1, sku: 1004 },
+    ],
+    steer: { alipay: { result: { resultStatus: "9000" } } },
+  });
+  await page.locator('[data-goods-id="1"]').first().click();
+  await page.getByRole("button", { name: "立即购买" }).click();
+  const sheet = page.locator(".sku-view");
+  await sheet.getByRole("button", { name: "增加" }).click();
+  await sheet.getByRole("button", { name: "加大款" }).click();
+  await sheet.getByRole("button", { name: "增加" }).click();
+  await sheet.getByRole("button", { name: "立即购买" }).click();
+
+  await expect(page.getByText("确认订单")).toBeVisible();
+  expect(received(server, "/skus_check")[0].query.ids_nums).toBe('[{"id":1001,"num":1},{"id":1002,"num":1}]');
+  await expect(page.locator(".pay-address")).toContainText("李娜");
+  await expect(page.locator(".pay-goods")).toHaveCount(2);
+  await expect(freeRow(page, "运费")).toContainText("¥20.0");
+  await expect(freeRow(page, "应付")).toContainText(`¥${(1890 + 2290 + 2000) / 100}`);
+  await payWithAlipay(page);
+  expect(received(server, "/orders")[0].body).toEqual({
+    goods: '[{"id":1001,"num":1},{"id":1002,"num":1}]',
+    address: DEFAULT_TEXT,
+  });
+  // The bought SKUs leave the cart, with the whole line of one that stood in it before.
+  expect(await storedCart(page)).toEqual([{ num: 1, sku: 1004 }]);
+});
+
+test("管理 → 删除 asks, then removes the selected lines without a server call; a failed load keeps the cart", async ({
+  page,
+  server,
+}) => {
+  await start(page, server, {
+    cart: [
+      { num: 2, sku: 1001 },
+      { num: 1, sku: 1004 },
+    ],
+  });
+  await openCart(page);
+  await expect(cartRows(page)).toHaveCount(2);
+  await page.getByText("管理").click();
+  await expect(page.getByText("合计:")).toHaveCount(0);
+  await cartRow(page, "回形针").getByRole("button", { name: "选择商品" }).click();
+  const before = server.requests.length;
+  await page.getByRole("button", { name: "删除" }).click();
+  await expect(page.getByText("删除选中商品?")).toBeVisible();
+  await page.getByText("确定").click();
+  await expect(cartRows(page)).toHaveCount(1);
+  await expect(cartRow(page, "回形针")).toBeVisible();
+  expect(server.requests.length).toBe(before);
+  expect(await storedCart(page)).toEqual([{ num: 1, sku: 1004 }]);
+  await page.getByText("完成").click();
+  await expect(page.locator(".cart-total")).toHaveText("¥0.0");
+
+  // The tab loads anew each time it is shown; this load fails.
+  server.store.failNext.push("/goods_from_skus");
+  await page.getByRole("tab", { name: "首页" }).click();
+  await openCart(page);
+  await expect(page.getByText("暂无数据")).toBeVisible();
+  expect(await storedCart(page)).toEqual([{ num: 1, sku: 1004 }]);
+});
+
+test("the stepper changes and stores the quantity by the goods' first quantity and step", async ({
+  page,
+  server,
+}) => {
+  // 长尾夹套装 starts at 2, in steps of 1.
+  await start(page, server, { cart: [{ num: 2, sku: 1006 }] });
+  await openCart(page);
+  const row = cartRow(page, "长尾夹套装");
+  await row.getByRole("button", { name: "减少" }).click();
+  await expect(row.locator(".card-num")).toHaveText("2");
+  await row.getByRole("button", { name: "增加" }).click();
+  await row.getByRole("button", { name: "增加" }).click();
+  await expect(row.locator(".card-num")).toHaveText("4");
+  await expect(page.locator(".cart-total")).toHaveText("¥142.8");
+  expect(await storedCart(page)).toEqual([{ num: 4, sku: 1006 }]);
+});
+
+test("确认订单: no address, then one added and chosen in the list; a second 付款 sends the address again", async ({
+  page,
+  server,
+}) => {
+  for (const a of server.store.addresses) if (a.user_id === 1) a.is_default = 0;
+  await start(page, server, {
+    cart: [{ num: 1, sku: 1001 }],
+    steer: { alipay: { installed: false } },
+  });
+  await openCart(page);
+  await page.getByRole("button", { name: "结算" }).click();
+  await expect(page.getByText("确认订单")).toBeVisible();
+  await expect(page.locator(".pay-address")).toContainText("请选择配送地址");
+  await page.getByText("付款", { exact: true }).click();
+  await page.locator(".pay-sheet").getByText("支付宝").click();
+  await expect(page.getByText("请选择配送地址").last()).toBeVisible();
+  expect(received(server, "/orders")).toEqual([]);
+  expect(received(server, "/send_free")).toEqual([]);
+
+  // Without an address the list opens to manage the book: make 张伟 the default and go back.
+  await page.locator(".pay-address").click();
+  await expect(page.getByText("我的地址")).toBeVisible();
+  await page
+    .locator(".address-item")
+    .filter({ hasText: "张伟" })
+    .getByRole("button", { name: "设为默认地址" })
+    .click();
+  await expect(
+    page.locator(".address-item").filter({ hasText: "张伟" }).getByRole("button", { name: "设为默认地址" }),
+  ).toHaveAttribute("aria-pressed", "true");
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.locator(".pay-address")).toContainText("张伟");
+  expect(received(server, "/send_free").at(-1)!.query.address).toBe("北京市北京市朝阳区");
+
+  // The Alipay app is missing: the order stays, and the next 付款 sends its address again.
+  await page.getByText("付款", { exact: true }).click();
+  await page.locator(".pay-sheet").getByText("支付宝").click();
+  await expect(page.getByText("需要安装")).toBeVisible();
+  await expect(page.getByText("需要安装")).toHaveCount(0, { timeout: 4000 });
+
+  // Choose another address in select mode; the freight follows it.
+  await page.locator(".pay-address").click();
+  await expect(page.getByText("选择地址")).toBeVisible();
+  await page.locator(".address-item").filter({ hasText: "李娜" }).click();
+  await expect(page.locator(".pay-address")).toContainText("李娜");
+  expect(received(server, "/send_free").at(-1)!.query.address).toBe("广东省深圳市南山区");
+
+  await page.getByText("付款", { exact: true }).click();
+  await page.locator(".pay-sheet").getByText("支付宝").click();
+  await expect(page.getByText("需要安装")).toBeVisible();
+  const orders = received(server, "/orders").concat(
+    server.requests.filter((r) => r.path.startsWith("/orders/")),
+  );
+  expect(orders.map((r) => [r.method, r.body])).toEqual([
+    [
+      "POST",
+      {
+        goods: '[{"id":1001,"num":1}]',
+        address: "张伟 13800000001 北京市北京市朝阳区 建国路88号岚禾大厦12层",
+      },
+    ],
+    ["PUT", { update_type: 10, address: DEFAULT_TEXT }],
+  ]);
+  expect(server.store.orders).toHaveLength(1);
+  await expect(page.getByText("确认订单")).toBeVisible();
+});
