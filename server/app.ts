@@ -9,6 +9,7 @@ import { commentRoutes } from "./routes/comments";
 import { fileRoutes } from "./routes/files";
 import { freightRoutes } from "./routes/freight";
 import { GOODS_IMAGE_DIR, goodsRoutes } from "./routes/goods";
+import { homeRoutes } from "./routes/home";
 import { orderRoutes } from "./routes/orders";
 import { payRoutes } from "./routes/pay";
 import { Store } from "./store";
@@ -33,7 +34,18 @@ export interface StandIn {
 }
 
 /** Each area of the API adds its routes here. */
-const areas = [authRoutes, fileRoutes, goodsRoutes, payRoutes, addressRoutes, commentRoutes, freightRoutes, cartRoutes, orderRoutes];
+const areas = [
+  authRoutes,
+  fileRoutes,
+  goodsRoutes,
+  payRoutes,
+  addressRoutes,
+  homeRoutes,
+  cartRoutes,
+  orderRoutes,
+  freightRoutes,
+  commentRoutes,
+];
 
 export interface StandInOptions {
   /** A built app to serve at "/", so it reaches the API on its own origin. */

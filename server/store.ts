@@ -86,6 +86,31 @@ export interface AddressRow {
   is_default: number;
 }
 
+/** A brand as the fixtures keep it: picture file names, not URLs. */
+export interface BrandRow {
+  id: number;
+  name: string;
+  logo: string;
+  show_image: string;
+  banner_image: string;
+  goods: string;
+}
+
+/** A themed zone group; `banners` is JSON, one picture name or HTML, depending on the group. */
+export interface GroupRow {
+  id: number;
+  name: string;
+  top_goods: string;
+  bottom_goods: string;
+  banners: string;
+}
+
+/** What "/app/homedata" answers, with picture file names in place of URLs. */
+export interface HomeRow {
+  banners: { image: string; type?: number; goods_id?: number; title?: string; content?: string }[];
+  goods_ids: unknown;
+}
+
 /** One review as the fixtures keep it: picture file names, not URLs (the comment routes make them absolute). */
 export interface CommentRow {
   id: number;
@@ -118,9 +143,14 @@ export class Store {
   payOrders = fixture<PayOrderRow[]>("pay_orders");
   /** When set, "/pay" answers this as it stands, for tests of odd answers. */
   payAnswer: Record<string, unknown> | null = null;
-  addresses = fixture<AddressRow[]>("addresses");
-  comments = fixture<CommentRow[]>("comments");
   orders = fixture<OrderRow[]>("orders");
+  addresses = fixture<AddressRow[]>("addresses");
+  home = fixture<HomeRow>("home");
+  brands = fixture<BrandRow[]>("brands");
+  groups = fixture<GroupRow[]>("groups");
+  comments = fixture<CommentRow[]>("comments");
+  /** Paths whose next request answers 500, once per entry: tests of failed loads. */
+  failNext: string[] = [];
   /** Uploaded files by name. */
   files = new Map<string, { bytes: Buffer; type: string }>();
   private tokens = new Map<string, number>();
@@ -143,6 +173,14 @@ export class Store {
   issueToken(userId: number, token = randomBytes(16).toString("hex")): string {
     this.tokens.set(token, userId);
     return token;
+  }
+
+  /** Takes one pending failure of this path; true when the request must fail. */
+  takeFailure(path: string): boolean {
+    const i = this.failNext.indexOf(path);
+    if (i < 0) return false;
+    this.failNext.splice(i, 1);
+    return true;
   }
 
   revokeTokens(): void {

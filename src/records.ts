@@ -164,3 +164,11 @@ export interface CommentRecord {
   grade?: number;
   time?: string;
 }
+
+/** The `data` of "/app/homedata": the carousel, the brand wall and the id filter of the goods feed. */
+export interface HomeData {
+  banners?: BannerRecord[];
+  brands?: BrandRecord[];
+  /** Written into the feed's filter as its `id` member, unchanged. */
+  goods_ids?: unknown;
+}
