@@ -3,8 +3,9 @@ import { api } from "../api";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { AppBarTextTitle } from "../components/app_bar_title";
+import { CartGoodsRow, rowKey } from "../components/cart_goods_row";
 import { FooterBtn } from "../components/footer_btn";
-import { amountText, Money } from "../components/money";
+import { amountText } from "../components/money";
 import { Global } from "../global";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
@@ -162,27 +163,6 @@ export class _PayPageState extends PageState<PayPageProps> {
 
 const GREY = "#9e9e9e";
 
-/** A stable key per line object: one SKU may stand on two lines. */
-const rowKeys = new WeakMap<CardRow, number>();
-let lastRowKey = 0;
-function rowKey(row: CardRow): number {
-  let key = rowKeys.get(row);
-  if (key === undefined) {
-    key = ++lastRowKey;
-    rowKeys.set(row, key);
-  }
-  return key;
-}
-const GREY_50 = "rgba(158, 158, 158, 0.5)";
-
-const clamp = (lines: number): CSSProperties => ({
-  display: "-webkit-box",
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  wordBreak: "break-all",
-});
-
 function _title(text: string) {
   return <div style={{ ...Styles.textF14C333, padding: 10 }}>{text}</div>;
 }
@@ -253,42 +233,15 @@ function _unAddresss(onTap: () => void) {
 
 /** One line to buy. */
 export function PayGoods({ row }: { row: CardRow }) {
-  const image = row.data.image ?? "";
   return (
-    <div
+    <CartGoodsRow
+      row={row}
       className="pay-goods"
-      style={{
-        boxSizing: "border-box",
-        height: 100,
-        padding: 10,
-        marginBottom: 2,
-        background: "#ffffff",
-        display: "flex",
-        alignItems: "center",
-      }}
-    >
-      {image.length > 5 ? (
-        <img src={image} alt="" style={{ width: 80, height: 80, objectFit: "cover", flex: "none" }} />
-      ) : (
-        <div style={{ width: 80, height: 80, background: GREY_50, flex: "none" }} />
-      )}
-      <div style={{ width: 5, flex: "none" }} />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: 70,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "space-between",
-        }}
-      >
-        <div style={{ ...Styles.textF12C333, ...clamp(2) }}>{row.data.name ?? ""}</div>
-        <div style={{ ...Styles.textF12C999, ...clamp(1) }}>{row.data.sku_name ?? ""}</div>
-        <Money salePrice={row.data.new_price} oldPrice={row.data.price} />
-      </div>
-      <span style={{ ...Styles.textF14C333, flex: "none", marginLeft: 5 }}>x {row.cardData.num}</span>
-    </div>
+      textHeight={70}
+      trailing={
+        <span style={{ ...Styles.textF14C333, flex: "none", marginLeft: 5 }}>x {row.cardData.num}</span>
+      }
+    />
   );
 }
 

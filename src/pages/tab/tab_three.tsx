@@ -1,10 +1,11 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
+import { CartGoodsRow, GREY_50, rowKey } from "../../components/cart_goods_row";
 import { EmptyStatus } from "../../components/empty";
-import { amountText, Money } from "../../components/money";
+import { amountText } from "../../components/money";
 import { MyTextButton } from "../../components/text_button";
 import { Global } from "../../global";
 import { PageState, usePageState } from "../../page_state";
@@ -149,20 +150,6 @@ export class _TabThreeState extends PageState {
   }
 }
 
-const GREY_50 = "rgba(158, 158, 158, 0.5)";
-
-/** A stable key per row object: one SKU may stand on two rows. */
-const rowKeys = new WeakMap<CardRow, number>();
-let lastRowKey = 0;
-function rowKey(row: CardRow): number {
-  let key = rowKeys.get(row);
-  if (key === undefined) {
-    key = ++lastRowKey;
-    rowKeys.set(row, key);
-  }
-  return key;
-}
-
 function RadioMark({ on, height }: { on: boolean; height: number | string }) {
   return (
     <span style={{ width: w(30), height, flex: "none", display: "flex", alignItems: "center" }}>
@@ -197,14 +184,6 @@ function StepIcon({ label, plus, onTap }: { label: string; plus: boolean; onTap:
   );
 }
 
-const clamp = (lines: number): CSSProperties => ({
-  display: "-webkit-box",
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  wordBreak: "break-all",
-});
-
 export interface CardItemProps {
   row: CardRow;
   onToggle: () => void;
@@ -214,59 +193,32 @@ export interface CardItemProps {
 
 /** One cart line: the mark, the picture, name, SKU and price, and the stepper. */
 export function CardItem({ row, onToggle, onMinus, onPlus }: CardItemProps) {
-  const image = row.data.image ?? "";
   return (
-    <div
+    <CartGoodsRow
+      row={row}
       className="card-item"
-      style={{
-        boxSizing: "border-box",
-        height: 100,
-        padding: 10,
-        marginBottom: 2,
-        background: "#ffffff",
-        display: "flex",
-        alignItems: "center",
-      }}
-    >
-      <button
-        type="button"
-        aria-pressed={row.selected}
-        aria-label="选择商品"
-        onClick={onToggle}
-        style={{ border: 0, background: "none", padding: 0, marginRight: 10, display: "flex" }}
-      >
-        <RadioMark on={row.selected} height={80} />
-      </button>
-      {image.length > 5 ? (
-        <img src={image} alt="" style={{ width: 80, height: 80, objectFit: "cover", flex: "none" }} />
-      ) : (
-        <div style={{ width: 80, height: 80, background: GREY_50, flex: "none" }} />
-      )}
-      <div style={{ width: 5, flex: "none" }} />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: 80,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "space-between",
-        }}
-      >
-        <div className="card-name" style={{ ...Styles.textF12C333, ...clamp(2) }}>
-          {row.data.name ?? ""}
+      textHeight={80}
+      leading={
+        <button
+          type="button"
+          aria-pressed={row.selected}
+          aria-label="选择商品"
+          onClick={onToggle}
+          style={{ border: 0, background: "none", padding: 0, marginRight: 10, display: "flex" }}
+        >
+          <RadioMark on={row.selected} height={80} />
+        </button>
+      }
+      trailing={
+        <div style={{ display: "flex", alignItems: "center", flex: "none", alignSelf: "flex-end" }}>
+          <StepIcon label="减少" plus={false} onTap={onMinus} />
+          <span className="card-num" style={{ ...Styles.textF14C333, minWidth: w(18), textAlign: "center" }}>
+            {row.cardData.num}
+          </span>
+          <StepIcon label="增加" plus onTap={onPlus} />
         </div>
-        <div style={{ ...Styles.textF12C999, ...clamp(1) }}>{row.data.sku_name ?? ""}</div>
-        <Money salePrice={row.data.new_price} oldPrice={row.data.price} />
-      </div>
-      <div style={{ display: "flex", alignItems: "center", flex: "none", alignSelf: "flex-end" }}>
-        <StepIcon label="减少" plus={false} onTap={onMinus} />
-        <span className="card-num" style={{ ...Styles.textF14C333, minWidth: w(18), textAlign: "center" }}>
-          {row.cardData.num}
-        </span>
-        <StepIcon label="增加" plus onTap={onPlus} />
-      </div>
-    </div>
+      }
+    />
   );
 }
 
