@@ -1,33 +1,6 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
 import type { StandIn } from "../../server/app";
-import { test as base, expect, received, seedPrefs } from "./fixtures";
-
-const root = join(import.meta.dirname, "../..");
-
-/** The app's sources served as they are, with the page that opens the address book. */
-const test = base.extend<object, { harness: string }>({
-  harness: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
-      const vite: ViteDevServer = await createServer({
-        root,
-        configFile: join(root, "vite.config.ts"),
-        cacheDir: mkdtempSync(join(tmpdir(), "lanhe-address-vite-")),
-        logLevel: "warn",
-        server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
-        optimizeDeps: { entries: ["test/e2e/address_harness.html"] },
-      });
-      await vite.listen();
-      await use(vite.resolvedUrls!.local[0].replace(/\/$/, ""));
-      await vite.close();
-    },
-    { scope: "worker" },
-  ],
-});
+import { expect, received, seedPrefs, test } from "./fixtures";
 
 test.describe.configure({ mode: "default" });
 

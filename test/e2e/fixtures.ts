@@ -1,4 +1,8 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
+import { createServer } from "vite";
 import { type StandIn, startStandIn } from "../../server/app";
 import { Store } from "../../server/store";
 import { findChromium } from "./chromium";
@@ -11,6 +15,8 @@ const distDir = () => {
 
 interface WorkerFixtures {
   standIn: StandIn;
+  /** A Vite dev server over the app's sources in its test mode, for the test-only pages under test/e2e/. */
+  harness: string;
 }
 
 interface TestFixtures {
@@ -25,6 +31,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const standIn = await startStandIn(0, "127.0.0.1", { staticDir: distDir() });
       await use(standIn);
       await standIn.close();
+    },
+    { scope: "worker" },
+  ],
+  harness: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const root = join(import.meta.dirname, "../..");
+      const vite = await createServer({
+        root,
+        mode: "e2e",
+        configFile: join(root, "vite.config.ts"),
+        cacheDir: mkdtempSync(join(tmpdir(), "lanhe-harness-vite-")),
+        logLevel: "warn",
+        server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
+        optimizeDeps: { entries: ["test/e2e/*_harness.html"] },
+      });
+      await vite.listen();
+      await use(vite.resolvedUrls!.local[0].replace(/\/$/, ""));
+      await vite.close();
     },
     { scope: "worker" },
   ],
