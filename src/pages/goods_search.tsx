@@ -1,26 +1,20 @@
 import { api } from "../api";
 import { AppBar } from "../components/app_bar";
 import { Goods2Row } from "../components/goods_2_row";
+import { GoodsGridState } from "../components/goods_grid_paging";
 import { refresh_footer } from "../components/refresh_footer";
-import { RefreshController, RefreshList } from "../components/refresh_list";
+import { RefreshList } from "../components/refresh_list";
 import { SearchTitle } from "../components/search_title";
-import { PageState, usePageState } from "../page_state";
-import type { GoodsRecord } from "../records";
+import { usePageState } from "../page_state";
 import { w } from "../screen";
 import { Styles } from "../styles";
 import { tools } from "../tools";
-import { goodsPage, settleNextPage } from "./goods_category";
 
-export class _GoodsSearchState extends PageState {
-  readonly refresh = new RefreshController();
+export class _GoodsSearchState extends GoodsGridState<Record<string, never>> {
+  readonly printsLoadErrors = false;
   keyword = "";
-  page = 1;
-  readonly size = 10;
-  rows: GoodsRecord[][] = [];
   /** False until a first page has been asked for: before that there is nothing to page through. */
   searched = false;
-  /** Bumped by every first-page load: an answer to an older keyword is dropped, not mixed in. */
-  private _generation = 0;
 
   _query(page: number): string {
     return api.query({ range: [page, this.size], filter: { status: 1, name: this.keyword } });
@@ -33,36 +27,9 @@ export class _GoodsSearchState extends PageState {
     return this._loadFirstPage({ showLoading: true });
   }
 
-  async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
-    if (showLoading) tools.showLoadingHUD();
-    const generation = ++this._generation;
+  _loadFirstPage(options?: { showLoading?: boolean }): Promise<void> {
     this.searched = true;
-    this.page = 1;
-    this.refresh.loadCompleted();
-    try {
-      const answer = await api.GET<unknown>(`/goods?${this._query(1)}`);
-      if (generation !== this._generation) return;
-      if (answer.message === "Success") this.rows = tools.combineGoods([], goodsPage(answer));
-      this.refresh.refreshCompleted();
-      if (showLoading) tools.endLoading(answer);
-      this.setState();
-    } catch {
-      this.refresh.refreshFailed();
-      if (showLoading) tools.dismissLoading();
-    }
-  }
-
-  async _loadNextPage(): Promise<void> {
-    this.page += 1;
-    const generation = this._generation;
-    const answer = await api.GET<unknown>(`/goods?${this._query(this.page)}`);
-    if (generation !== this._generation) return;
-    const received = answer.data;
-    if (answer.message === "Success" && Array.isArray(received)) {
-      this.rows = tools.combineGoods(this.rows, goodsPage({ ...answer, data: [...received] }));
-    }
-    settleNextPage(this.refresh, received);
-    this.setState();
+    return super._loadFirstPage(options);
   }
 }
 
