@@ -1,7 +1,8 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
-import { lazy, useEffect } from "react";
+import { useEffect } from "react";
 import { Global } from "./global";
+import { ChangePWDPage, HomePage, LoginPage, WebPage } from "./lazy_pages";
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "./legal";
 import { appNavigator, installBrowserBack, NavigatorHost } from "./navigator";
 import { PageState, usePageState } from "./page_state";
@@ -10,13 +11,6 @@ import { prefs } from "./platform/prefs";
 import { installScreenScaling, sp, w } from "./screen";
 import { Styles } from "./styles";
 import { tools } from "./tools";
-
-const LoginPage = lazy(() => import("./pages/login_page").then((m) => ({ default: m.LoginPage })));
-const ChangePWDPage = lazy(() =>
-  import("./pages/change_pwd_page").then((m) => ({ default: m.ChangePWDPage })),
-);
-const HomePage = lazy(() => import("./pages/home_page").then((m) => ({ default: m.HomePage })));
-const WebPage = lazy(() => import("./pages/web").then((m) => ({ default: m.WebPage })));
 
 /** The device's language is printed; every screen runs with Chinese locale data whatever it is. */
 export function resolveLocale(deviceLanguage: string): "zh" {

@@ -1,11 +1,10 @@
-import { createElement, lazy } from "react";
+import { createElement } from "react";
+import { LoginPage } from "./lazy_pages";
 import { payment } from "./payment";
 import { prefs } from "./platform/prefs";
 import { tokenStore } from "./platform/secure_store";
 import type { CardRow, CategoryRecord } from "./records";
 import { tools } from "./tools";
-
-const LoginPage = lazy(() => import("./pages/login_page").then((m) => ({ default: m.LoginPage })));
 
 type UserRecord = Record<string, unknown>;
 

@@ -1,12 +1,11 @@
-import { createElement, lazy } from "react";
+import { createElement } from "react";
 import { api } from "./api";
+import { PayPage } from "./lazy_pages";
 import { alipay } from "./platform/alipay";
 import { type WeChatPayRequest, type WeChatSubscription, wechatPay } from "./platform/wechat_pay";
 import type { ApiEnvelope, CardRow, SkuQuantity, WeChatPayParams } from "./records";
 import { settings } from "./settings";
 import { tools } from "./tools";
-
-const PayPage = lazy(() => import("./pages/pay_page").then((m) => ({ default: m.PayPage })));
 
 const POLL_MS = 5000;
 /** Polls past the first before polling gives up: 7 status requests in all. */

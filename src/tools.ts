@@ -1,9 +1,8 @@
 import { Toast } from "antd-mobile";
-import { createElement, lazy, type ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
+import { GoodsDetail } from "./lazy_pages";
 import { appNavigator } from "./navigator";
 import type { GoodsRecord, GroupBannerRecord, GroupRecord } from "./records";
-
-const GoodsDetail = lazy(() => import("./pages/goods_detail").then((m) => ({ default: m.GoodsDetail })));
 
 /** How long toasts and notices stand. */
 const NOTICE_MS = 2000;

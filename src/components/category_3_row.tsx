@@ -1,11 +1,8 @@
-import { type CSSProperties, lazy, useState } from "react";
+import { type CSSProperties, useState } from "react";
+import { GoodsCategory } from "../lazy_pages";
 import type { CategoryRecord } from "../records";
 import { sp, w } from "../screen";
 import { tools } from "../tools";
-
-const GoodsCategory = lazy(() =>
-  import("../pages/goods_category").then((m) => ({ default: m.GoodsCategory })),
-);
 
 /** The app's own icon of a category: named after the category, the name encoded as one path segment. */
 export function categoryIcon(name: string): string {

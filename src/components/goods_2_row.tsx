@@ -1,11 +1,10 @@
-import { type CSSProperties, createElement, lazy, useMemo } from "react";
+import { type CSSProperties, createElement, useMemo } from "react";
+import { GoodsDetail } from "../lazy_pages";
 import type { GoodsRecord } from "../records";
 import { sp, w } from "../screen";
 import { Styles } from "../styles";
 import { tools } from "../tools";
 import { amountText } from "./money";
-
-const GoodsDetail = lazy(() => import("../pages/goods_detail").then((m) => ({ default: m.GoodsDetail })));
 
 /** Opens the goods detail page of a goods id (the page loads lazily: components never import pages). */
 export function openGoodsDetail(goodsId: number): void {
@@ -121,9 +120,8 @@ const rowStyle: CSSProperties = {
   padding: `0 ${w(10)}`,
   marginBottom: w(5),
   boxSizing: "border-box",
-  // Rows off screen skip layout and paint, so a feed of many pages scrolls smoothly.
-  contentVisibility: "auto",
-  containIntrinsicSize: `auto ${w(290)}`,
+  // No content-visibility here: skipping rows off screen made every row that scrolls in lay out and
+  // paint anew, and measured slower frames on a feed of 30 pages than laying the rows out once.
 };
 
 function Goods2RowView({ items, boutique = false }: Goods2RowProps) {

@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from "vitest";
 import { useStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { Global } from "../global";
+import { HomePage } from "../lazy_pages";
 import { createState } from "../page_state";
 import { prefs } from "../platform/prefs";
 import { tools } from "../tools";
 import { _ChangePWDPageState, type ChangePWDPageProps } from "./change_pwd_page";
-import { HomePage } from "./home_page";
 
 const standIn = useStandIn();
 

@@ -4,10 +4,10 @@ import { createRef } from "react";
 import { api } from "../api";
 import { AppBar, PageFrame } from "../components/app_bar";
 import { Global } from "../global";
+import { HomePage } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
 import { Styles } from "../styles";
 import { tools } from "../tools";
-import { HomePage } from "./home_page";
 
 export interface ChangePWDPageProps {
   firstTime?: boolean;

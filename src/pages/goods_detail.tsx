@@ -1,5 +1,5 @@
 import { Popup, Swiper } from "antd-mobile";
-import { type CSSProperties, createElement, lazy, type ReactNode } from "react";
+import { type CSSProperties, createElement, type ReactNode } from "react";
 import { api } from "../api";
 import { AppBarTextTitle } from "../components/app_bar_title";
 import { HtmlView } from "../components/html_view";
@@ -7,6 +7,7 @@ import { Money } from "../components/money";
 import { BgButton } from "../components/my_botton";
 import { RefreshController, RefreshList } from "../components/refresh_list";
 import { CardGoodsData, Global } from "../global";
+import { AddressList, ChatPage, CommentList, HomePage } from "../lazy_pages";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord, CardRow, GoodsRecord, SkuRecord } from "../records";
@@ -16,11 +17,6 @@ import { tools } from "../tools";
 import type { HomePageProps } from "./home_page";
 import { ImagePages } from "./image_pages";
 import { type SkuCommitEntry, SkuView } from "./sku_view";
-
-const AddressList = lazy(() => import("./address_list").then((m) => ({ default: m.AddressList })));
-const CommentList = lazy(() => import("./comment/comment_list").then((m) => ({ default: m.CommentList })));
-const ChatPage = lazy(() => import("./chat/chat").then((m) => ({ default: m.ChatPage })));
-const HomePage = lazy(() => import("./home_page").then((m) => ({ default: m.HomePage })));
 
 export interface GoodsDetailProps {
   goodsId: number;

@@ -3,14 +3,13 @@ import { describe, expect, it, vi } from "vitest";
 import { useStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { Global } from "../global";
+import { ChangePWDPage, HomePage } from "../lazy_pages";
 import { createState } from "../page_state";
 import { capacitorLauncher, useLauncher } from "../platform/launcher";
 import { prefs } from "../platform/prefs";
 import { tokenStore } from "../platform/secure_store";
 import { settings } from "../settings";
 import { tools } from "../tools";
-import { ChangePWDPage } from "./change_pwd_page";
-import { HomePage } from "./home_page";
 import { _LoginPageState } from "./login_page";
 
 const standIn = useStandIn();

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { api } from "../api";
 import { BgButton } from "../components/my_botton";
 import { Global } from "../global";
+import { ChangePWDPage, HomePage, WebPage } from "../lazy_pages";
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "../legal";
 import { PageState, usePageState } from "../page_state";
 import { launcher } from "../platform/launcher";
@@ -10,9 +11,6 @@ import type { CategoryRecord } from "../records";
 import { settings } from "../settings";
 import { Styles } from "../styles";
 import { tools } from "../tools";
-import { ChangePWDPage } from "./change_pwd_page";
-import { HomePage } from "./home_page";
-import { WebPage } from "./web";
 
 export class _LoginPageState extends PageState {
   passwordVisible = false;

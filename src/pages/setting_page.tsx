@@ -1,12 +1,10 @@
-import { lazy } from "react";
 import { alert } from "../components/alert";
 import { AppBar, PageFrame } from "../components/app_bar";
 import { Global } from "../global";
+import { AddressList } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
 import { tools } from "../tools";
 import { AccountPage, SettingRow } from "./account_page";
-
-const AddressList = lazy(() => import("./address_list").then((m) => ({ default: m.AddressList })));
 
 const CLOSED = "暂未开放...";
 

@@ -1,14 +1,13 @@
-import { type CSSProperties, lazy, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { Category3Row } from "../../components/category_3_row";
 import { SearchTitle } from "../../components/search_title";
 import { Global } from "../../global";
+import { GoodsSearch } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
 import type { CategoryRecord } from "../../records";
 import { scaleFor, sp, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-
-const GoodsSearch = lazy(() => import("../goods_search").then((m) => ({ default: m.GoodsSearch })));
 
 export interface TabTwoProps {
   /** The top category to select and scroll to at start. */

@@ -1,0 +1,18 @@
+// Pages that other code opens, each loaded as a chunk of its own the first time it is shown.
+// One lazy component per page, so every opener (and every test) meets the same one.
+import { type ComponentType, lazy } from "react";
+
+const page = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  lazy(async () => ({ default: await load() }));
+
+export const LoginPage = page(() => import("./pages/login_page").then((m) => m.LoginPage));
+export const ChangePWDPage = page(() => import("./pages/change_pwd_page").then((m) => m.ChangePWDPage));
+export const HomePage = page(() => import("./pages/home_page").then((m) => m.HomePage));
+export const WebPage = page(() => import("./pages/web").then((m) => m.WebPage));
+export const GoodsDetail = page(() => import("./pages/goods_detail").then((m) => m.GoodsDetail));
+export const GoodsCategory = page(() => import("./pages/goods_category").then((m) => m.GoodsCategory));
+export const GoodsSearch = page(() => import("./pages/goods_search").then((m) => m.GoodsSearch));
+export const PayPage = page(() => import("./pages/pay_page").then((m) => m.PayPage));
+export const AddressList = page(() => import("./pages/address_list").then((m) => m.AddressList));
+export const CommentList = page(() => import("./pages/comment/comment_list").then((m) => m.CommentList));
+export const ChatPage = page(() => import("./pages/chat/chat").then((m) => m.ChatPage));
