@@ -150,6 +150,149 @@ if (app.ms > bare.ms * TIME_FACTOR) {
   );
   failed = true;
 }
+// The home feed with 30 pages of goods: the median frame time while scrolling through all of them
+// and the JS heap afterwards. Budget: a median frame within 16.7 ms (60 frames a second).
+const FEED_PAGES = 30;
+const FRAME_BUDGET = 16.7;
+
+/** The back end of the feed run, answered inside the browser: home data, goods pages, pictures. */
+async function routeFeedApi(context, origin) {
+  const colours = ["#ef5350", "#42a5f5", "#66bb6a", "#ffa726", "#ab47bc", "#26a69a"];
+  const picture = (n) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"><rect width="400" height="400" fill="${colours[n % colours.length]}"/><circle cx="200" cy="200" r="120" fill="#fff" opacity="0.8"/><text x="200" y="215" font-size="48" text-anchor="middle">No.${n}</text></svg>`;
+  const goods = (id) => ({
+    id,
+    name: `测试商品 ${id} 企业采购办公用品批量优惠`,
+    images: `${origin}/bench-img/${id}.svg,${origin}/bench-img/${id + 1}.svg`,
+    min_new_price: 1000 + id * 13,
+    min_price: 2000 + id * 17,
+    sale_num_all: id * 3,
+    status: 1,
+  });
+  let goodsCalls = 0;
+  await context.route("**/bench-img/*", (route) =>
+    route.fulfill({
+      contentType: "image/svg+xml",
+      body: picture(
+        Number(
+          route
+            .request()
+            .url()
+            .match(/(\d+)\.svg$/)[1],
+        ),
+      ),
+    }),
+  );
+  await context.route("**/api/**", (route) => {
+    const url = new URL(route.request().url());
+    // The production build asks its configured host, another origin than the page's.
+    const cors = {
+      "access-control-allow-origin": "*",
+      "access-control-allow-headers": "Token, Content-Type",
+    };
+    if (route.request().method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
+    const json = (body) =>
+      route.fulfill({ contentType: "application/json", headers: cors, body: JSON.stringify(body) });
+    if (url.pathname.endsWith("/app/homedata"))
+      return json({
+        message: "Success",
+        data: {
+          banners: [1, 2, 3].map((n) => ({ image: `${origin}/bench-img/${n}.svg`, type: 1, goods_id: n })),
+          brands: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, logo: `${origin}/bench-img/${i}.svg` })),
+          goods_ids: null,
+        },
+      });
+    if (url.pathname.endsWith("/goods")) {
+      goodsCalls++;
+      const [page, size] = JSON.parse(url.searchParams.get("range"));
+      const rows =
+        page > FEED_PAGES ? [] : Array.from({ length: size }, (_, i) => goods((page - 1) * size + i + 1));
+      return json({ message: "Success", data: rows, total: FEED_PAGES * size });
+    }
+    return json({ message: "Success", data: null });
+  });
+  return () => goodsCalls;
+}
+
+async function feedRun(dir) {
+  const server = await serve(dir);
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const feedBrowser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--disable-quic"],
+  });
+  const context = await feedBrowser.newContext({ viewport: { width: 375, height: 667 }, locale: "zh-CN" });
+  await context.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.isAccept", "true");
+    localStorage.setItem(
+      "CapacitorStorage._userInfo",
+      JSON.stringify({ id: 1, account: "bench", hasPassword: true, parent_id: 1 }),
+    );
+    localStorage.setItem("capacitor-storage_login_token", JSON.stringify("bench-token"));
+  });
+  const goodsCalls = await routeFeedApi(context, origin);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  await page.goto(`${origin}/`);
+  const feed = page.locator(".tab-one .refresh-list");
+  await page.locator(".tab-one [data-goods-id]").first().waitFor();
+  while (goodsCalls() < FEED_PAGES) {
+    const height = await feed.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight;
+    });
+    // The next page is in once the list has grown and its footer is ready for another pull-up.
+    await page.waitForFunction((h) => {
+      const state = document.querySelector(".tab-one .refresh-footer")?.dataset.state;
+      const grown = document.querySelector(".tab-one .refresh-list").scrollHeight > h;
+      return state === "noMore" || (grown && state !== "loading");
+    }, height);
+  }
+  const cardsShown = Math.min(goodsCalls(), FEED_PAGES) * 10;
+  const { work, intervals } = await feed.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        el.scrollTop = 0;
+        // A frame's work: from its animation-frame callback until the task after its rendering
+        // (style, layout, paint) runs; the interval between frames is kept for the report too.
+        const work = [];
+        const intervals = [];
+        const channel = new MessageChannel();
+        let start = 0;
+        let last = 0;
+        channel.port1.onmessage = () => {
+          work.push(performance.now() - start);
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 400) resolve({ work, intervals });
+          else requestAnimationFrame(step);
+        };
+        const step = () => {
+          start = performance.now();
+          if (last) intervals.push(start - last);
+          last = start;
+          el.scrollTop += 120;
+          channel.port2.postMessage(0);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const heap = metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
+  await feedBrowser.close();
+  server.close();
+  return { frame: median(work), interval: median(intervals), frames: work.length, cards: cardsShown, heap };
+}
+
+const feedResult = await feedRun(appDir);
+console.log(
+  `${"home feed".padEnd(12)} ${feedResult.cards} goods · median frame ${feedResult.frame.toFixed(1)} ms (every ${feedResult.interval.toFixed(1)} ms) over ${feedResult.frames} frames · heap ${(feedResult.heap / 1048576).toFixed(1)} MB`,
+);
+if (feedResult.frame > FRAME_BUDGET) {
+  console.log(`over budget: home feed frame ${feedResult.frame.toFixed(1)} ms > ${FRAME_BUDGET} ms`);
+  failed = true;
+}
+
 console.log(failed ? "bench: over budget" : "bench: within budget");
 
 await browser.close();

@@ -16,3 +16,16 @@ export const PayPage = page(() => import("./pages/pay_page").then((m) => m.PayPa
 export const AddressList = page(() => import("./pages/address_list").then((m) => m.AddressList));
 export const CommentList = page(() => import("./pages/comment/comment_list").then((m) => m.CommentList));
 export const ChatPage = page(() => import("./pages/chat/chat").then((m) => m.ChatPage));
+
+// The themed zones of the home feed.
+export const PinPaiZhuanQu = page(() => import("./pages/zone/pin_pai_zhuan_qu").then((m) => m.PinPaiZhuanQu));
+export const PinPaiDetail = page(() => import("./pages/zone/pin_pai_detail").then((m) => m.PinPaiDetail));
+export const ShiPinJiuShui = page(() => import("./pages/zone/shi_pin_jiu_shui").then((m) => m.ShiPinJiuShui));
+export const ShengHuoJiaDian = page(() =>
+  import("./pages/zone/sheng_huo_jia_dian").then((m) => m.ShengHuoJiaDian),
+);
+export const SuiShouHaoLi = page(() => import("./pages/zone/sui_shou_hao_li").then((m) => m.SuiShouHaoLi));
+export const JinPinZhuanQu = page(() => import("./pages/zone/jin_pin_zhuan_qu").then((m) => m.JinPinZhuanQu));
+export const XinPinZhiGong = page(() => import("./pages/zone/xin_pin_zhi_gong").then((m) => m.XinPinZhiGong));
+export const MonthGoods = page(() => import("./pages/zone/month_goods").then((m) => m.MonthGoods));
+export const GoodsDiscount = page(() => import("./pages/zone/goods_discount").then((m) => m.GoodsDiscount));

@@ -1,5 +1,320 @@
-import { TitledPage } from "../../components/titled_page";
+import { Swiper } from "antd-mobile";
+import { type CSSProperties, useEffect, useRef } from "react";
+import { api } from "../../api";
+import { Goods2Row, openGoodsDetail } from "../../components/goods_2_row";
+import { RefreshController, RefreshList } from "../../components/refresh_list";
+import { ChatPage, GoodsSearch, WebPage } from "../../lazy_pages";
+import { PageState, usePageState } from "../../page_state";
+import type { BannerRecord, GoodsRecord, HomeData } from "../../records";
+import { sp, sw, w } from "../../screen";
+import { Styles } from "../../styles";
+import { tools } from "../../tools";
+import {
+  AllPinpaiRow,
+  BannerBigRow,
+  FenleiRow,
+  fenleiItems,
+  iconUrl,
+  MenuRow,
+  PinpaiRow,
+} from "./tab_one_rows";
 
+/** An answer that is "Success" but not of the shape the feed reads. */
+class ShapeError extends Error {}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === "object" && !Array.isArray(v);
+
+export class _TabOnePageState extends PageState<Record<string, never>> {
+  readonly refresh = new RefreshController();
+  homeData: HomeData = {};
+  rows: GoodsRecord[][] = [];
+  page = 1;
+  readonly pageSize = 10;
+  /** Bumped by every first-page load: answers of loads that began before it are dropped. */
+  private _generation = 0;
+
+  initState() {
+    void this._loadFirstPage({ showLoading: true });
+  }
+
+  /** The goods query of a page: the home data's ids (null when it never loaded) and status 1. */
+  _goodsPath(page: number): string {
+    const filter = { id: this.homeData.goods_ids ?? null, status: 1 };
+    return `/goods?${api.query({ range: [page, this.pageSize], filter })}`;
+  }
+
+  async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
+    if (showLoading) tools.showLoadingHUD();
+    const generation = ++this._generation;
+    this.page = 1;
+    this.refresh.loadCompleted();
+    // A failed call puts its toast in place of the indicator; dismissing after it would hide the message.
+    let toastShown = false;
+    try {
+      const home = await api.GET<HomeData>("/app/homedata");
+      if (generation !== this._generation) return;
+      if (home.message === "Success") {
+        if (!isRecord(home.data)) throw new ShapeError();
+        this.homeData = home.data;
+      } else toastShown = true;
+      const goods = await api.GET<GoodsRecord[]>(this._goodsPath(1));
+      if (generation !== this._generation) return;
+      if (goods.message === "Success") {
+        if (!Array.isArray(goods.data)) throw new ShapeError();
+        this.rows = tools.combineGoods([], [...goods.data]);
+      } else toastShown = true;
+      this.refresh.refreshCompleted();
+      if (showLoading && !toastShown) tools.dismissLoading();
+      this.setState();
+    } catch {
+      this.refresh.refreshFailed();
+      if (showLoading && !toastShown) tools.dismissLoading();
+      this.setState();
+    }
+  }
+
+  async _loadNextPage(): Promise<void> {
+    this.page += 1;
+    const generation = this._generation;
+    const answer = await api.GET<GoodsRecord[]>(this._goodsPath(this.page));
+    // A pull-down began meanwhile: its first page replaces the rows, this page would not follow on.
+    if (generation !== this._generation) return;
+    const data = Array.isArray(answer.data) ? answer.data : undefined;
+    if (answer.message === "Success" && data) this.rows = tools.combineGoods(this.rows, [...data]);
+    if (data === undefined) this.refresh.loadFailed();
+    else if (data.length === 0) this.refresh.noMoreData();
+    else this.refresh.loadCompleted();
+    this.setState();
+  }
+
+  _header() {
+    return <FeedHeader banners={this.homeData.banners ?? []} />;
+  }
+}
+
+/** The collapsed bar's height below the status bar. */
+const TOOLBAR = 56;
+const toolbarHeight = `calc(${TOOLBAR}px + env(safe-area-inset-top))`;
+/** The expanded header: the carousel box of 0.7sw with 40 more below it for the menu card's foot. */
+const headerHeight = `calc(${sw(0.7)} + 40px)`;
+
+/** The home feed: header, entry rows, the pinned category strip and the goods in two columns. */
 export function TabOnePage() {
-  return <TitledPage title="首页" back={false} />;
+  const state = usePageState(_TabOnePageState, {});
+  return (
+    <div className="tab-one" style={{ height: "100%", background: Styles.homeColor }}>
+      <RefreshList
+        controller={state.refresh}
+        onRefresh={() => state._loadFirstPage()}
+        onLoad={() => state._loadNextPage()}
+        style={{ background: Styles.homeColor }}
+      >
+        {state._header()}
+        <BannerBigRow />
+        <PinpaiRow />
+        <AllPinpaiRow brands={state.homeData.brands ?? []} />
+        <div
+          className="fenlei-pinned"
+          style={{
+            position: "sticky",
+            top: toolbarHeight,
+            zIndex: 2,
+            height: 56,
+            display: "flex",
+            alignItems: "center",
+            background: Styles.homeColor,
+          }}
+        >
+          <FenleiRow items={fenleiItems} />
+        </div>
+        <div style={{ height: w(10) }} />
+        {state.rows.map((row, i) => (
+          // Rows only grow at the end or are replaced as a whole: the position is a stable key.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <Goods2Row key={i} items={row} />
+        ))}
+      </RefreshList>
+    </div>
+  );
+}
+
+/** The collapsing header: a pinned toolbar over the carousel with the menu card on its foot. */
+function FeedHeader({ banners }: { banners: BannerRecord[] }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = bar.current;
+    const box = header.current;
+    const scroller = el?.closest(".refresh-list");
+    if (!el || !box || !scroller) return;
+    // Only crossing the collapse point changes anything, so scrolling does no React work and no layout.
+    let collapseAt = box.offsetHeight - el.offsetHeight;
+    const measure = () => {
+      collapseAt = box.offsetHeight - el.offsetHeight;
+    };
+    const onScroll = () => {
+      const collapsed = scroller.scrollTop >= collapseAt;
+      if (el.dataset.collapsed === String(collapsed)) return;
+      el.dataset.collapsed = String(collapsed);
+      el.style.background = collapsed ? Styles.homeColor : "transparent";
+    };
+    onScroll();
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    window.addEventListener("resize", measure);
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      window.removeEventListener("resize", measure);
+    };
+  }, []);
+  return (
+    <>
+      <div
+        ref={bar}
+        className="home-toolbar"
+        data-collapsed="false"
+        style={{
+          position: "sticky",
+          top: 0,
+          zIndex: 3,
+          height: toolbarHeight,
+          marginBottom: `calc(-1 * ${toolbarHeight})`,
+          boxSizing: "border-box",
+          background: "transparent",
+          display: "flex",
+          alignItems: "center",
+          gap: w(10),
+          padding: `env(safe-area-inset-top) ${w(12)} 0`,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <SearchBtn />
+        </div>
+        <button
+          type="button"
+          aria-label="消息"
+          onClick={() => void tools.jump(<ChatPage />)}
+          style={{ border: 0, background: "none", padding: 4, display: "flex" }}
+        >
+          <span style={messageIcon} />
+        </button>
+      </div>
+      <div ref={header} className="home-header" style={{ position: "relative", height: headerHeight }}>
+        <div style={{ height: sw(0.7) }}>
+          <Banner banners={banners} />
+        </div>
+        <MenuRow style={{ position: "absolute", bottom: 0, left: 0 }} />
+      </div>
+    </>
+  );
+}
+
+// The picture is drawn in one colour and tinted grey here, as the bar asks.
+const messageIcon: CSSProperties = {
+  display: "block",
+  width: 26,
+  height: 26,
+  background: "#999999",
+  WebkitMask: `url(${iconUrl("home_message.png")}) center / contain no-repeat`,
+  mask: `url(${iconUrl("home_message.png")}) center / contain no-repeat`,
+};
+
+/** The white search pill; a tap anywhere opens the search page. */
+export function SearchBtn() {
+  return (
+    <button
+      type="button"
+      aria-label="搜索"
+      className="search-btn"
+      onClick={() => void tools.jump(<GoodsSearch />)}
+      style={{
+        width: "100%",
+        border: 0,
+        height: 35,
+        borderRadius: 999,
+        background: "#ffffff",
+        display: "flex",
+        alignItems: "center",
+        gap: 6,
+        padding: "0 12px",
+        cursor: "pointer",
+      }}
+    >
+      <svg
+        width="16"
+        height="16"
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        fill="none"
+        stroke="#999999"
+        strokeWidth="2.4"
+      >
+        <circle cx="11" cy="11" r="7" />
+        <path d="m16.5 16.5 4 4" strokeLinecap="round" />
+      </svg>
+      <span style={{ fontSize: sp(14), color: "#999999" }}>搜索</span>
+    </button>
+  );
+}
+
+/** What a tap on a carousel page opens: a goods (type 1), an HTML page (type 2), or nothing. */
+export function tapBanner(banner: BannerRecord): void {
+  if (banner.type === 1 && typeof banner.goods_id === "number") openGoodsDetail(banner.goods_id);
+  else if (banner.type === 2)
+    void tools.jump(<WebPage caption={banner.title ?? ""} htmlText={banner.content ?? ""} />);
+}
+
+const dot = (current: boolean): CSSProperties => ({
+  width: current ? 14 : 6,
+  height: 6,
+  borderRadius: 3,
+  background: current ? "#ffffff" : "rgba(255,255,255,0.5)",
+  transition: "width 0.2s",
+});
+
+/** The banner carousel, autoplaying and looping, with its dots clear of the menu card. */
+export function Banner({ banners }: { banners: BannerRecord[] }) {
+  if (banners.length === 0) return <div className="banner-empty" style={{ height: 50 }} />;
+  return (
+    <Swiper
+      className="home-banner"
+      autoplay
+      loop
+      style={{ "--height": sw(0.7), width: sw(1) }}
+      indicator={(total, current) => (
+        <div
+          className="banner-dots"
+          style={{
+            position: "absolute",
+            bottom: 50,
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+            gap: 5,
+            pointerEvents: "none",
+          }}
+        >
+          {Array.from({ length: total }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a dot stands for a position
+            <span key={i} style={dot(i === current)} />
+          ))}
+        </div>
+      )}
+    >
+      {banners.map((banner, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: banners carry no id; the list is replaced whole
+        <Swiper.Item key={i} onClick={() => tapBanner(banner)}>
+          <div style={{ width: "100%", height: "100%", background: "#e0e0e0" }}>
+            <img
+              src={banner.image ?? ""}
+              alt=""
+              draggable={false}
+              style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+            />
+          </div>
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
 }

@@ -1,0 +1,5 @@
+import { TitledPage } from "../../components/titled_page";
+
+export function ShiPinJiuShui() {
+  return <TitledPage title="食品酒水" />;
+}
