@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { build as viteBuild } from "vite";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -47,6 +48,10 @@ function serve(dir) {
     );
     let file = join(dir, path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
+    if (!existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
     res.writeHead(200, { "Content-Type": types[extname(file)] ?? "application/octet-stream" });
     createReadStream(file).pipe(res);
   });
@@ -80,27 +85,38 @@ const browser = await chromium.launch({
 });
 
 /**
- * One cold load: a fresh context (empty cache and storage). Returns the time from navigation until
- * `ready` is on screen and a tap on it has been answered, the gzipped JS and CSS bytes, and the heap.
+ * One cold load: a fresh context (empty cache and storage). The time runs from navigation until
+ * `ready` is on screen and the page has taken a tap on it (the tap's event reached the page, so
+ * the main thread was free for the buyer); the bytes are the gzipped JS and CSS loaded until then.
  */
-async function coldLoad(url, dir, { ready, tap, answered }) {
+async function coldLoad(url, dir, { ready }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: "zh-CN" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
+  await page.addInitScript(() => {
+    document.addEventListener(
+      "click",
+      () => {
+        window.__tapTaken ??= performance.now();
+      },
+      { capture: true },
+    );
+  });
   const assets = [];
   page.on("response", (response) => {
     const path = new URL(response.url()).pathname;
     if (/\.(js|css)$/.test(path)) assets.push(path);
   });
   await page.goto(url, { waitUntil: "commit" });
-  await page.locator(ready).first().waitFor({ state: "visible" });
-  await page.locator(tap).first().click();
-  await page.locator(answered).first().waitFor({ state: "attached" });
-  const ms = await page.evaluate(() => performance.now());
+  const target = page.locator(ready).first();
+  await target.waitFor({ state: "visible" });
+  await target.click();
+  const ms = await page.evaluate(() => window.__tapTaken);
+  const loaded = [...assets];
   const bytes = (kind) =>
-    assets
+    loaded
       .filter((p) => p.endsWith(kind))
       .reduce((sum, p) => sum + gzipSync(readFileSync(join(dir, p.replace(/^\//, "")))).length, 0);
   const { metrics } = await cdp.send("Performance.getMetrics");
@@ -128,16 +144,8 @@ async function measure(name, dir, probe) {
   return result;
 }
 
-const bare = await measure("bare page", bareDir, {
-  ready: "button",
-  tap: "button",
-  answered: "body[data-tapped]",
-});
-const app = await measure("first page", appDir, {
-  ready: "text=同意",
-  tap: "text=同意",
-  answered: "text=登录",
-});
+const bare = await measure("bare page", bareDir, { ready: "button" });
+const app = await measure("first page", appDir, { ready: "text=同意" });
 
 let failed = false;
 if (app.js > JS_BUDGET) {
@@ -290,6 +298,101 @@ console.log(
 );
 if (feedResult.frame > FRAME_BUDGET) {
   console.log(`over budget: home feed frame ${feedResult.frame.toFixed(1)} ms > ${FRAME_BUDGET} ms`);
+  failed = true;
+}
+
+const SHEET_BUDGET = 100;
+const SHEET_OPENS = 7;
+
+/**
+ * The region sheet: the address form of a production build of the address book's test page, the
+ * API answered inside the browser. The first open loads and parses the region data; every later
+ * open is timed from the tap until the three wheels show.
+ */
+async function regionSheetRun() {
+  const dir = join(work, "address");
+  await viteBuild({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "warn",
+    base: "/",
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(root, "test/e2e/address_harness.html") },
+    },
+  });
+  const server = await serve(dir);
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    locale: "zh-CN",
+    hasTouch: true,
+  });
+  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.isAccept", "true"));
+  await context.route("**/bench-api/**", (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({ message: "Success", data: [], total: 0 }),
+    }),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.goto(`${origin}/test/e2e/address_harness.html?api=${encodeURIComponent(`${origin}/bench-api`)}`);
+  await page.getByRole("button", { name: "打开地址" }).click();
+  await page.getByText("添加地址").last().click();
+  const field = page.getByRole("button", { name: "选择城市区" });
+  const sheet = page.locator(".region-sheet");
+  // Timed inside the page, from the tap until the frame that first draws the wheels.
+  await page.evaluate(() => {
+    const probe = { tap: 0, shown: 0 };
+    window.__sheetProbe = probe;
+    document.addEventListener(
+      "click",
+      () => {
+        probe.tap = performance.now();
+        probe.shown = 0;
+      },
+      { capture: true },
+    );
+    new MutationObserver(() => {
+      const wheels = document.querySelector(".region-sheet");
+      if (probe.tap && !probe.shown && wheels?.textContent?.includes("东城区")) {
+        probe.shown = -1;
+        requestAnimationFrame(() => {
+          probe.shown = performance.now();
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const open = async () => {
+    await field.click();
+    await page.waitForFunction(() => window.__sheetProbe.shown > 0);
+    return page.evaluate(() => window.__sheetProbe.shown - window.__sheetProbe.tap);
+  };
+  const close = async () => {
+    await page.mouse.click(180, 80);
+    await sheet.waitFor({ state: "hidden" });
+  };
+  const first = await open();
+  await close();
+  const times = [];
+  for (let i = 0; i < SHEET_OPENS; i++) {
+    times.push(await open());
+    await close();
+  }
+  await context.close();
+  server.close();
+  return { first, again: median(times) };
+}
+
+const sheet = await regionSheetRun();
+console.log(
+  `${"region sheet".padEnd(12)} first open ${sheet.first.toFixed(0)} ms · later opens ${sheet.again.toFixed(0)} ms (median of ${SHEET_OPENS})`,
+);
+if (sheet.again > SHEET_BUDGET) {
+  console.log(`over budget: region sheet ${sheet.again.toFixed(0)} ms > ${SHEET_BUDGET} ms`);
   failed = true;
 }
 

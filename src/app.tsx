@@ -20,6 +20,14 @@ export function resolveLocale(deviceLanguage: string): "zh" {
 
 let shellInstalled = false;
 
+/** Runs work that the first page does not need once the page has settled, so a first tap is not kept waiting. */
+function whenIdle(work: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  }, 1500);
+}
+
 /** The root view: scaling, the page stack with its back buttons, the overlay, the theme and the locale. */
 export function ZVApp() {
   useEffect(() => {
@@ -32,6 +40,7 @@ export function ZVApp() {
       if (!appNavigator.back()) exitApp(0);
     });
     if (appNavigator.depth === 0) void appNavigator.push(<DefalutPage />);
+    whenIdle(() => void tools.preloadFeedback());
   }, []);
   return (
     <ConfigProvider locale={zhCN}>
@@ -54,8 +63,11 @@ export class _DefalutPageState extends PageState {
   async _loadPage(): Promise<void> {
     await prefs.ready();
     let mode: PageMode;
-    if (prefs.getBool("isAccept") !== true) mode = -1;
-    else if ((Global.userInfo.token ?? "") === "") mode = 3;
+    if (prefs.getBool("isAccept") !== true) {
+      mode = -1;
+      // The login page comes next: fetch its chunk while the card is read.
+      whenIdle(() => void import("./pages/login_page"));
+    } else if ((Global.userInfo.token ?? "") === "") mode = 3;
     else if (Global.userInfo.hasPassword !== true) mode = 2;
     else mode = 1;
     this.setState(() => {

@@ -1,11 +1,12 @@
 import { unstableSetRender } from "antd-mobile";
+import { unstableSetRender as unstableSetRenderEs } from "antd-mobile/es/utils/unstable-render";
 import { createRoot, type Root } from "react-dom/client";
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 
 /** antd-mobile's imperative views (Toast, Dialog, ActionSheet) render through React 19's createRoot. */
 export function installKitRender(): void {
-  unstableSetRender((node, container) => {
+  const render: Parameters<typeof unstableSetRender>[0] = (node, container) => {
     let root = roots.get(container);
     if (!root) {
       root = createRoot(container);
@@ -17,5 +18,9 @@ export function installKitRender(): void {
       root.unmount();
       roots.delete(container);
     };
-  });
+  };
+  unstableSetRender(render);
+  // Test runners may load the package's two builds side by side (the lazy Toast comes from its ES
+  // build); in the app both names are one module.
+  unstableSetRenderEs(render);
 }

@@ -1,4 +1,4 @@
-import { Toast } from "antd-mobile";
+import type { ToastShowProps } from "antd-mobile/es/components/toast";
 import { createElement, type ReactNode } from "react";
 import { GoodsDetail } from "./lazy_pages";
 import { appNavigator } from "./navigator";
@@ -7,13 +7,42 @@ import type { GoodsRecord, GroupBannerRecord, GroupRecord } from "./records";
 /** How long toasts and notices stand. */
 const NOTICE_MS = 2000;
 
+type ToastApi = { show(props: ToastShowProps): unknown; clear(): void };
+
+// The kit's Toast (with its animation library) is a chunk of its own, fetched once the first page is
+// up, so the first page does not wait for it. Until it has come, only the latest request is kept:
+// the overlay shows one item at a time.
+let toast: ToastApi | undefined;
+let toastLoading: Promise<ToastApi> | undefined;
+let pendingOverlay: ((t: ToastApi) => void) | undefined;
+
+function loadToast(): Promise<ToastApi> {
+  toastLoading ??= import("antd-mobile/es/components/toast").then((m) => {
+    toast = m.default;
+    const pending = pendingOverlay;
+    pendingOverlay = undefined;
+    pending?.(m.default);
+    return m.default;
+  });
+  return toastLoading;
+}
+
+function onToast(action: (t: ToastApi) => void): void {
+  if (toast) {
+    action(toast);
+    return;
+  }
+  pendingOverlay = action;
+  void loadToast();
+}
+
 let overlayShowing = false;
 let overlayTimer: ReturnType<typeof setTimeout> | undefined;
 
-function showOverlay(options: Parameters<typeof Toast.show>[0] & object, duration: number): void {
+function showOverlay(options: ToastShowProps, duration: number): void {
   clearTimeout(overlayTimer);
   overlayShowing = true;
-  Toast.show({ ...options, duration });
+  onToast((t) => t.show({ ...options, duration }));
   if (duration > 0) {
     overlayTimer = setTimeout(() => {
       overlayShowing = false;
@@ -58,7 +87,12 @@ export class tools {
   static dismissLoading(): void {
     clearTimeout(overlayTimer);
     overlayShowing = false;
-    Toast.clear();
+    onToast((t) => t.clear());
+  }
+
+  /** Fetches the overlay's chunk ahead of its first use. */
+  static preloadFeedback(): Promise<unknown> {
+    return loadToast();
   }
 
   /**

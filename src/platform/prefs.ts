@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
 /** Where the preference texts live: the Capacitor store on a phone, anything with the same calls in tests. */
@@ -21,12 +22,35 @@ export const capacitorPrefs: PrefsBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
+const WEB_PREFIX = "CapacitorStorage.";
+
+/**
+ * The browser's store, in the very keys the Capacitor plugin's own web side uses, read without
+ * loading that side's chunk first: the first page waits on this read.
+ */
+export const webPrefs: PrefsBackend = {
+  async readAll() {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(WEB_PREFIX)) all[key.slice(WEB_PREFIX.length)] = localStorage.getItem(key) ?? "";
+    }
+    return all;
+  },
+  async write(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+};
+
 /**
  * The key-value preference store: opened once, read from memory, written without waiting.
  * Booleans are kept as the texts "true" and "false".
  */
 class PrefStore {
-  private backend: PrefsBackend = capacitorPrefs;
+  private backend: PrefsBackend = Capacitor.isNativePlatform() ? capacitorPrefs : webPrefs;
   private memory: Record<string, string> = {};
   private opening: Promise<void> | null = null;
 

@@ -1,4 +1,5 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { Capacitor } from "@capacitor/core";
 
 /** The platform's protected credential store; it holds the login token and nothing else. */
 export interface TokenStore {
@@ -22,7 +23,30 @@ export const capacitorTokenStore: TokenStore = {
   },
 };
 
-let current: TokenStore = capacitorTokenStore;
+// The plugin's web side keeps the entry in localStorage under its prefix, JSON-encoded; read the same
+// entry directly in a browser, so the first page does not wait for that side's chunk.
+const WEB_KEY = `capacitor-storage_${TOKEN_KEY}`;
+
+export const webTokenStore: TokenStore = {
+  async read() {
+    const raw = localStorage.getItem(WEB_KEY);
+    if (raw === null) return null;
+    try {
+      const value: unknown = JSON.parse(raw);
+      return typeof value === "string" && value !== "" ? value : null;
+    } catch {
+      return null;
+    }
+  },
+  async write(token) {
+    localStorage.setItem(WEB_KEY, JSON.stringify(token));
+  },
+  async remove() {
+    localStorage.removeItem(WEB_KEY);
+  },
+};
+
+let current: TokenStore = Capacitor.isNativePlatform() ? capacitorTokenStore : webTokenStore;
 
 export const tokenStore: TokenStore = {
   read: () => current.read().catch(() => null),
