@@ -46,6 +46,11 @@ const cardStyle: CSSProperties = {
   cursor: "pointer",
 };
 
+/** The "精品" badge before a goods name. */
+export function BoutiqueBadge() {
+  return <span style={badgeStyle}>精品</span>;
+}
+
 const badgeStyle: CSSProperties = {
   display: "inline-block",
   marginRight: 5,
@@ -82,7 +87,7 @@ export function GoodsItem({ data, boutique = false }: GoodsItemProps) {
         {thumb && <GoodsPicture src={thumb} />}
       </div>
       <div style={{ ...Styles.textF14C333, ...twoLines, padding: `${w(5)} ${w(5)} 0` }}>
-        {boutique && <span style={badgeStyle}>精品</span>}
+        {boutique && <BoutiqueBadge />}
         {boutique ? (data.name ?? "") : data.name}
       </div>
       <div

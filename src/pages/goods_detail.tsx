@@ -2,6 +2,7 @@ import { Popup, Swiper } from "antd-mobile";
 import { type CSSProperties, createElement, type ReactNode } from "react";
 import { api } from "../api";
 import { AppBarTextTitle } from "../components/app_bar_title";
+import { BoutiqueBadge } from "../components/goods_2_row";
 import { HtmlView } from "../components/html_view";
 import { Money } from "../components/money";
 import { BgButton } from "../components/my_botton";
@@ -346,26 +347,13 @@ function Carousel({ images }: { images: string[] }) {
   );
 }
 
-const badgeStyle: CSSProperties = {
-  display: "inline-block",
-  marginRight: 5,
-  padding: "1px 6px",
-  fontSize: sp(10),
-  lineHeight: 1.3,
-  color: "#4692c2",
-  background: "#d5f4f6",
-  border: "1px solid #4692c2",
-  borderRadius: 5,
-  verticalAlign: "middle",
-};
-
 function GoodsInfo({ state }: { state: _GoodsDetailState }) {
   const { goods } = state;
   const low = state._smallMoney;
   return (
     <section style={{ background: "#fff", padding: w(10) }}>
       <div style={{ ...Styles.textF14C333, lineHeight: 1.5 }}>
-        <span style={badgeStyle}>精品</span>
+        <BoutiqueBadge />
         {goods.name ?? ""}
       </div>
       <div style={{ ...Styles.textF12C999, marginTop: w(4) }}>{goods.info ?? ""}</div>
