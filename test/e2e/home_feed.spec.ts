@@ -170,6 +170,9 @@ test("a banner of type 2 opens its HTML page under its title", async ({ page, se
   await page.locator(".home-banner img").first().click();
   await expect(page.locator("header").getByText("采购指南")).toBeVisible();
   await expect(page.getByText("第一步：选品")).toBeVisible();
+  // The covered shell, its tab and its tab bar stay hidden under the page.
+  await expect(cards(page).first()).toBeHidden();
+  await expect(page.getByRole("tab", { name: "首页" })).toBeHidden();
 });
 
 test("switching to the cart tab and back keeps the scroll position, the rows and the page number", async ({
