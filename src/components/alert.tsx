@@ -1,5 +1,6 @@
 import { Dialog, Popup, SafeArea } from "antd-mobile";
 import { Fragment, type ReactNode, useState } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "../navigator";
 import { sp, w } from "../screen";
@@ -70,7 +71,8 @@ export const sheetHost = {
         </Popup>
       );
     }
-    root.render(<Sheet />);
+    // Drawn within the tap that opens it, not a task later.
+    flushSync(() => root.render(<Sheet />));
     return handle;
   },
 };
