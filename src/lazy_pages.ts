@@ -15,6 +15,10 @@ export const GoodsSearch = page(() => import("./pages/goods_search").then((m) =>
 export const PayPage = page(() => import("./pages/pay_page").then((m) => m.PayPage));
 export const AddressList = page(() => import("./pages/address_list").then((m) => m.AddressList));
 export const CommentList = page(() => import("./pages/comment/comment_list").then((m) => m.CommentList));
+export const Order = page(() => import("./pages/order/order").then((m) => m.Order));
+export const OrderList = page(() => import("./pages/order/order_list").then((m) => m.OrderList));
+export const OrderLogs = page(() => import("./pages/order/order_logs").then((m) => m.OrderLogs));
+export const MyMoney = page(() => import("./pages/my_money").then((m) => m.MyMoney));
 export const ChatPage = page(() => import("./pages/chat/chat").then((m) => m.ChatPage));
 
 // The themed zones of the home feed.

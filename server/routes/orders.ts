@@ -1,8 +1,9 @@
 import type { Request, Response, Router } from "express";
-import { ok, refuse, requireUser } from "../http";
+import { listQuery, matches, ok, pageOf, refuse, requireUser } from "../http";
 import type { GoodsRow, OrderRow, SkuRow, Store, UserRow } from "../store";
 import { freightOf } from "./freight";
 import { publicGoods } from "./goods";
+import { failedOnPurpose } from "./home";
 
 interface Line {
   goods: GoodsRow;
@@ -66,7 +67,36 @@ function ownOrder(store: Store, user: UserRow, req: Request, res: Response): Ord
   return order;
 }
 
+/** Whether a date-time text lies within a [from, to] pair of texts (both ends included). */
+function within(value: string, range: unknown): boolean {
+  if (!Array.isArray(range) || range.length !== 2) return true;
+  const [from, to] = range.map(String);
+  return value !== "" && value >= from && value <= to;
+}
+
 export function orderRoutes(router: Router, store: Store): void {
+  // The token's own orders, by status, shipping status and paying time; another user_id is refused.
+  router.get("/orders", (req, res) => {
+    const user = requireUser(store, req, res);
+    if (!user) return;
+    if (failedOnPurpose(store, "/orders", res)) return;
+    const q = listQuery(req);
+    const { user_id, status, send_status, pay_time } = q.filter;
+    if (user_id !== undefined && String(user_id) !== String(user.id)) {
+      res.status(403).json({ message: "登录超时" });
+      return;
+    }
+    const rows = store.orders.filter(
+      (o) =>
+        o.user_id === user.id &&
+        (status === undefined || matches(o.status, status)) &&
+        (send_status === undefined || matches(o.send_status, send_status)) &&
+        (pay_time === undefined || within(o.pay_time, pay_time)),
+    );
+    const { data, total } = pageOf(rows, q);
+    ok(res, data, { total });
+  });
+
   router.post("/orders", (req, res) => {
     const user = requireUser(store, req, res);
     if (!user) return;
