@@ -12,6 +12,7 @@ import { GOODS_IMAGE_DIR, goodsRoutes } from "./routes/goods";
 import { homeRoutes } from "./routes/home";
 import { orderRoutes } from "./routes/orders";
 import { payRoutes } from "./routes/pay";
+import { sendRoutes } from "./routes/sends";
 import { Store } from "./store";
 
 export interface LoggedRequest {
@@ -45,6 +46,7 @@ const areas = [
   orderRoutes,
   freightRoutes,
   commentRoutes,
+  sendRoutes,
 ];
 
 export interface StandInOptions {

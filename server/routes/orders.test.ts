@@ -79,8 +79,9 @@ describe("/orders", () => {
     ["more than the stock", [{ id: 1001, num: 28 }], "标准款 库存不足，剩余 27"],
   ])("refuses %s", async (_case, goods, message) => {
     await standIn.loginAs(1);
+    const before = store().orders.length;
     expect((await newOrder(goods)).message).toBe(message);
-    expect(store().orders).toHaveLength(0);
+    expect(store().orders).toHaveLength(before);
   });
 
   it("refuses an order without an address", async () => {
@@ -103,6 +104,118 @@ describe("/orders", () => {
     expect((await api.PUT(`/orders/${order.id}`, { update_type: 10, address: "赵 1 2 3" })).message).toBe(
       "订单不存在",
     );
-    expect(store().orders[0].address).toBe("张伟 1 2 3");
+    expect(store().orders.find((o) => o.id === order.id)!.address).toBe("张伟 1 2 3");
+  });
+});
+
+const orderOf = (id: number) => store().orders.find((o) => o.id === id)!;
+const put = (id: number, body: Record<string, unknown>) => api.PUT<OrderRecord>(`/orders/${id}`, body);
+const reason = (text: string) => JSON.stringify({ reason: text, remark: "", photos: "" });
+
+describe("/orders/:id", () => {
+  it("answers the user's own order with absolute pictures; another user's or an unknown id is refused", async () => {
+    await standIn.loginAs(1);
+    const answer = await api.GET<OrderRecord>("/orders/8");
+    expect(answer.data).toMatchObject({ id: 8, user_id: 1, status: 4, refund_num: "SF1234567890" });
+    expect(JSON.parse(answer.data!.goods!)[0].img).toMatch(/^http:\/\/.+\/images\/goods_11_a\.svg$/);
+    expect(JSON.parse(answer.data!.refund_reason!).photos).toMatch(
+      /^http:\/\/.+\/images\/goods_11_a\.svg,http:\/\/.+\/images\/goods_11_b\.svg$/,
+    );
+    expect((await api.GET("/orders/16")).message).toBe("订单不存在");
+    expect((await api.GET("/orders/999")).message).toBe("订单不存在");
+  });
+
+  it("turns an unpaid order paid once /pay has seen its payment through", async () => {
+    await standIn.loginAs(1);
+    store().payOrders.find((p) => p.order_num === "202612210001")!.status = 1;
+    expect((await api.GET<OrderRecord>("/orders/1")).data).toMatchObject({ status: 1, send_status: 0 });
+    expect(orderOf(1).pay_time).not.toBe("");
+  });
+
+  it("walks an order through receipt, after-sale and its withdrawal", async () => {
+    await standIn.loginAs(1);
+    const received = await put(4, { update_type: 9 });
+    expect(received.data).toMatchObject({
+      status: 2,
+      send_status: 2,
+      send_status_message: "已签收，签收人：本人",
+    });
+    const logs = JSON.parse(orderOf(4).send_logs).list as { status: string }[];
+    expect(logs[0].status).toBe("已签收，签收人：本人");
+    expect(logs.length).toBeGreaterThan(1);
+
+    const refund = reason("买多了");
+    expect((await put(4, { update_type: 4, refund_num: "", refund_reason: refund })).message).toBe("Success");
+    expect(orderOf(4)).toMatchObject({ status: 4, refund_num: "", refund_reason: refund });
+    // A pending request may be changed.
+    expect((await put(4, { update_type: 4, refund_num: "YT1", refund_reason: reason("其他") })).message).toBe(
+      "Success",
+    );
+    expect(orderOf(4).refund_num).toBe("YT1");
+
+    expect((await put(4, { update_type: 7 })).data).toMatchObject({ status: 2 });
+  });
+
+  it.each([
+    ["confirms receipt of an order not shipped", 3, { update_type: 9 }, "订单尚未发货"],
+    ["confirms receipt twice", 6, { update_type: 9 }, "订单尚未发货"],
+    ["withdraws a request that does not exist", 6, { update_type: 7 }, "该订单没有售后申请"],
+    [
+      "applies for after-sale of an unpaid order",
+      1,
+      { update_type: 4, refund_num: "", refund_reason: reason("x") },
+      "该订单不能申请售后",
+    ],
+    [
+      "applies without a reason",
+      6,
+      { update_type: 4, refund_num: "", refund_reason: reason("") },
+      "请选择原因",
+    ],
+    [
+      "applies with a reason that is no JSON",
+      6,
+      { update_type: 4, refund_num: "", refund_reason: "{" },
+      "请选择原因",
+    ],
+    [
+      "changes the address of a shipped order",
+      4,
+      { update_type: 10, reload_money: 1, address: "a b c" },
+      "订单已发货，不能修改地址",
+    ],
+  ])("refuses, changing nothing, when it %s", async (_case, id, body, message) => {
+    await standIn.loginAs(1);
+    const before = structuredClone(orderOf(id));
+    expect((await put(id, body)).message).toBe(message);
+    expect(orderOf(id)).toEqual(before);
+  });
+
+  it("refuses every update of another user's order and leaves it as it was", async () => {
+    await standIn.loginAs(2);
+    const before = structuredClone(store().orders);
+    for (const [id, body] of [
+      [4, { update_type: 9 }],
+      [8, { update_type: 7 }],
+      [6, { update_type: 4, refund_num: "", refund_reason: reason("买错了") }],
+      [1, { update_type: 10, reload_money: 1, address: "王芳 13800000002 上海市世纪大道" }],
+    ] as const) {
+      expect((await put(id, body)).message).toBe("订单不存在");
+    }
+    expect(store().orders).toEqual(before);
+  });
+});
+
+describe("/sends/:id", () => {
+  it("answers the carrier's events of the user's own shipped order, none for an unshipped one", async () => {
+    await standIn.loginAs(1);
+    const shipped = await api.GET<{ list: { time: string; status: string }[] }>("/sends/4");
+    expect(shipped.data!.list[0]).toEqual({
+      time: "2026-12-20 08:30:12",
+      status: "【北京市】快件已到达 朝阳建国路营业部",
+    });
+    expect((await api.GET<{ list: unknown[] }>("/sends/3")).data!.list).toEqual([]);
+    await standIn.loginAs(2);
+    expect((await api.GET("/sends/4")).message).toBe("订单不存在");
   });
 });

@@ -2,7 +2,7 @@ import type { Request, Response, Router } from "express";
 import { listQuery, matches, ok, pageOf, refuse, requireUser } from "../http";
 import type { GoodsRow, OrderRow, SkuRow, Store, UserRow } from "../store";
 import { freightOf } from "./freight";
-import { publicGoods } from "./goods";
+import { imageBase, publicGoods } from "./goods";
 import { failedOnPurpose } from "./home";
 
 interface Line {
@@ -67,6 +67,42 @@ function ownOrder(store: Store, user: UserRow, req: Request, res: Response): Ord
   return order;
 }
 
+/** An order as the API answers it: bare picture names of its goods lines and photos made absolute. */
+export function publicOrder(req: Request, row: OrderRow): OrderRow {
+  const url = (name: string) => (name === "" || /^https?:\/\//.test(name) ? name : imageBase(req) + name);
+  const out = { ...row };
+  try {
+    const lines = JSON.parse(row.goods) as { img?: string }[];
+    if (Array.isArray(lines)) {
+      out.goods = JSON.stringify(
+        lines.map((l) => (typeof l?.img === "string" ? { ...l, img: url(l.img) } : l)),
+      );
+    }
+  } catch {
+    // Kept as it is: the app copes with a goods text it cannot read.
+  }
+  try {
+    const reason = JSON.parse(row.refund_reason) as { photos?: string };
+    if (reason && typeof reason.photos === "string" && reason.photos !== "") {
+      out.refund_reason = JSON.stringify({ ...reason, photos: reason.photos.split(",").map(url).join(",") });
+    }
+  } catch {
+    // An empty or foreign reason text goes out unchanged.
+  }
+  return out;
+}
+
+/** An unpaid order whose payment "/pay" has seen through turns paid. */
+function syncPaid(store: Store, order: OrderRow): void {
+  if (order.status !== 0) return;
+  const paid = store.payOrders.find((p) => p.order_num === order.order_num && p.status === 1);
+  if (!paid) return;
+  order.status = 1;
+  order.pay_time = timeText();
+  order.update_time = order.pay_time;
+  order.send_status_message = "订单已支付，等待仓库发货";
+}
+
 /** Whether a date-time text lies within a [from, to] pair of texts (both ends included). */
 function within(value: string, range: unknown): boolean {
   if (!Array.isArray(range) || range.length !== 2) return true;
@@ -86,6 +122,7 @@ export function orderRoutes(router: Router, store: Store): void {
       res.status(403).json({ message: "登录超时" });
       return;
     }
+    for (const o of store.orders) if (o.user_id === user.id) syncPaid(store, o);
     const rows = store.orders.filter(
       (o) =>
         o.user_id === user.id &&
@@ -94,7 +131,11 @@ export function orderRoutes(router: Router, store: Store): void {
         (pay_time === undefined || within(o.pay_time, pay_time)),
     );
     const { data, total } = pageOf(rows, q);
-    ok(res, data, { total });
+    ok(
+      res,
+      data.map((o) => publicOrder(req, o)),
+      { total },
+    );
   });
 
   router.post("/orders", (req, res) => {
@@ -143,18 +184,90 @@ export function orderRoutes(router: Router, store: Store): void {
     ok(res, order);
   });
 
+  router.get("/orders/:id", (req, res) => {
+    const user = requireUser(store, req, res);
+    if (!user) return;
+    if (failedOnPurpose(store, "/orders/:id", res)) return;
+    const order = ownOrder(store, user, req, res);
+    if (!order) return;
+    syncPaid(store, order);
+    ok(res, publicOrder(req, order));
+  });
+
   router.put("/orders/:id", (req, res) => {
     const user = requireUser(store, req, res);
     if (!user) return;
     const order = ownOrder(store, user, req, res);
     if (!order) return;
-    const type = req.body?.update_type;
-    if (type !== 10) return refuse(res, "不支持的操作");
-    const address = addressOf(req.body);
-    if (address === null) return refuse(res, "请选择配送地址");
-    if (order.send_status !== 0 || order.status > 1) return refuse(res, "订单已发货，不能修改地址");
-    order.address = address;
+    syncPaid(store, order);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const change = updates[String(body.update_type)];
+    if (!change) return refuse(res, "不支持的操作");
+    const problem = change(order, body);
+    if (problem) return refuse(res, problem);
     order.update_time = timeText();
-    ok(res, order);
+    ok(res, publicOrder(req, order));
   });
+}
+
+/** What each update type does to an order; a text answer is the refusal. */
+const updates: Record<string, (order: OrderRow, body: Record<string, unknown>) => string | undefined> = {
+  // Apply for after-sale of a finished order, or change the pending request.
+  4(order, body) {
+    if (order.status !== 2 && order.status !== 4) return "该订单不能申请售后";
+    const reason = refundReasonOf(body.refund_reason);
+    if (!reason) return "请选择原因";
+    if (typeof body.refund_num !== "string") return "退货单号不正确";
+    order.status = 4;
+    order.refund_num = body.refund_num;
+    order.refund_reason = reason;
+    return undefined;
+  },
+  // Withdraw the after-sale request: the order is finished again.
+  7(order) {
+    if (order.status !== 4) return "该订单没有售后申请";
+    order.status = 2;
+    return undefined;
+  },
+  // Confirm receipt of a shipped order.
+  9(order) {
+    if (order.status !== 1 || order.send_status !== 1) return "订单尚未发货";
+    const signed = "已签收，签收人：本人";
+    const events = [{ time: timeText(), status: signed }, ...sendEventsOf(order)];
+    order.status = 2;
+    order.send_status = 2;
+    order.send_status_message = signed;
+    order.send_logs = JSON.stringify({ list: events });
+    return undefined;
+  },
+  // Change the delivery address while the order is not shipped.
+  10(order, body) {
+    const address = addressOf(body);
+    if (address === null) return "请选择配送地址";
+    if (order.send_status !== 0 || order.status > 1) return "订单已发货，不能修改地址";
+    order.address = address;
+    return undefined;
+  },
+};
+
+/** The `refund_reason` text of a request when it holds a chosen reason, else null. */
+function refundReasonOf(raw: unknown): string | null {
+  if (typeof raw !== "string") return null;
+  try {
+    const reason = JSON.parse(raw) as Record<string, unknown>;
+    if (!reason || typeof reason.reason !== "string" || reason.reason === "") return null;
+    return raw;
+  } catch {
+    return null;
+  }
+}
+
+/** The logistics events of an order not yet signed for, newest first, as the carrier would report them. */
+export function sendEventsOf(order: OrderRow): { time: string; status: string }[] {
+  if (order.status < 1 || order.send_status === 0) return [];
+  const start = order.pay_time || order.create_time;
+  const events = [{ time: start, status: "【上海市】商家已发货" }];
+  if (order.send_status_message !== "")
+    events.unshift({ time: order.update_time, status: order.send_status_message });
+  return events;
 }

@@ -128,6 +128,7 @@ describe("付款", () => {
 
   it("creates the order once, then sends the address again with update_type 10 and pays each time", async () => {
     const state = await openPay([row(1002, 2), row(1001, 1)]);
+    const ordersBefore = store().orders.length;
     await state._createPay(1);
     const [created] = sent("/orders");
     expect([created.method, created.body]).toEqual([
@@ -150,7 +151,7 @@ describe("付款", () => {
       { update_type: 10, address: "张伟 13800000001 北京市北京市朝阳区 建国路88号岚禾大厦12层" },
     ]);
     expect(tools.showLoadingHUD).toHaveBeenLastCalledWith("请求...");
-    expect(store().orders).toHaveLength(1);
+    expect(store().orders).toHaveLength(ordersBefore + 1);
     expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, { pay_type: "2" });
   });
 

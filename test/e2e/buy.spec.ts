@@ -40,7 +40,7 @@ async function payWithAlipay(page: Page) {
   await page.getByText("付款", { exact: true }).click();
   await page.locator(".pay-sheet").getByText("支付宝").click();
   await expect(page.getByText("支付成功")).toBeVisible();
-  await expect(page.getByText("订单详情")).toBeVisible({ timeout: 6000 });
+  await expect(page.locator(".order-info")).toBeVisible({ timeout: 6000 });
   await expect(page.getByText("确认订单")).toHaveCount(0);
 }
 
@@ -194,6 +194,7 @@ test("确认订单: no address, then one added and chosen in the list; a second 
   await page.getByRole("button", { name: "结算" }).click();
   await expect(page.getByText("确认订单")).toBeVisible();
   await expect(page.locator(".pay-address")).toContainText("请选择配送地址");
+  const ordersBefore = server.store.orders.length;
   await page.getByText("付款", { exact: true }).click();
   await page.locator(".pay-sheet").getByText("支付宝").click();
   await expect(page.getByText("请选择配送地址").last()).toBeVisible();
@@ -244,6 +245,6 @@ test("确认订单: no address, then one added and chosen in the list; a second 
     ],
     ["PUT", { update_type: 10, address: DEFAULT_TEXT }],
   ]);
-  expect(server.store.orders).toHaveLength(1);
+  expect(server.store.orders).toHaveLength(ordersBefore + 1);
   await expect(page.getByText("确认订单")).toBeVisible();
 });

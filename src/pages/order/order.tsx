@@ -1,5 +1,75 @@
-import { TitledPage } from "../../components/titled_page";
+import { Tabs } from "antd-mobile";
+import { type CSSProperties, useRef, useState } from "react";
+import { AppBar } from "../../components/app_bar";
+import { Styles } from "../../styles";
+import { UserCommentList } from "../comment/comment_list_user";
+import { OrderList } from "./order_list";
 
+/** The tabs of the order centre; a tab without filters is the list of reviews still to write. */
+export const ORDER_TABS: { title: string; status?: number[]; sendStatus?: number[] }[] = [
+  { title: "全部", status: [0, 1, 2, 4, 5], sendStatus: [0, 1, 2] },
+  { title: "待付款", status: [0], sendStatus: [0, 1, 2] },
+  { title: "待收货", status: [1], sendStatus: [0, 1] },
+  { title: "已完成", status: [2], sendStatus: [0, 1, 2] },
+  { title: "待评价" },
+];
+
+/** A horizontal drag this long turns to the next or previous tab. */
+const SWIPE_DISTANCE = 60;
+
+/** The order centre ("订单中心"): the order lists by state and the pending reviews. */
 export function Order() {
-  return <TitledPage title="订单中心" />;
+  const [index, setIndex] = useState(0);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const tab = ORDER_TABS[index];
+  const turn = (to: number) => setIndex(Math.max(0, Math.min(ORDER_TABS.length - 1, to)));
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+      <AppBar title="订单中心" />
+      <div style={{ background: Styles.appBarColor, flex: "none" }}>
+        <Tabs
+          activeKey={String(index)}
+          onChange={(key) => turn(Number(key))}
+          className="order-tabs"
+          style={
+            {
+              "--title-font-size": "14px",
+              "--active-title-color": "#ffffff",
+              "--active-line-color": "#ffffff",
+              "--adm-color-text": "rgba(255, 255, 255, 0.75)",
+              "--content-padding": "0",
+            } as CSSProperties
+          }
+        >
+          {ORDER_TABS.map((t, i) => (
+            <Tabs.Tab key={String(i)} title={t.title} />
+          ))}
+        </Tabs>
+      </div>
+      <div
+        style={{ flex: 1, minHeight: 0 }}
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          start.current = t ? { x: t.clientX, y: t.clientY } : null;
+        }}
+        onTouchEnd={(e) => {
+          const from = start.current;
+          const t = e.changedTouches[0];
+          start.current = null;
+          if (!from || !t) return;
+          const dx = t.clientX - from.x;
+          if (Math.abs(dx) > SWIPE_DISTANCE && Math.abs(dx) > Math.abs(t.clientY - from.y) * 2) {
+            turn(index + (dx < 0 ? 1 : -1));
+          }
+        }}
+      >
+        {/* A tab's page is made anew, and loads again, each time its tab is shown. */}
+        {tab.status && tab.sendStatus ? (
+          <OrderList key={index} status={tab.status} sendStatus={tab.sendStatus} />
+        ) : (
+          <UserCommentList key={index} />
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,16 @@
-import { TitledPage } from "../../components/titled_page";
+import type { CSSProperties } from "react";
+import { api } from "../../api";
+import { AppBar } from "../../components/app_bar";
+import { EmptyStatus } from "../../components/empty";
+import { amountText } from "../../components/money";
+import { refresh_footer } from "../../components/refresh_footer";
+import { RefreshController, RefreshList } from "../../components/refresh_list";
+import { Global } from "../../global";
+import { PageState, usePageState } from "../../page_state";
+import type { ApiEnvelope, OrderRecord } from "../../records";
+import { Styles } from "../../styles";
+import { tools } from "../../tools";
+import { OrderDetail, orderLines } from "./order_detail";
 
 export interface OrderListProps {
   /** With a title the list has its own app bar; inside the order centre it has none. */
@@ -7,6 +19,243 @@ export interface OrderListProps {
   sendStatus: number[];
 }
 
-export function OrderList({ title = "" }: OrderListProps) {
-  return <TitledPage title={title} />;
+/** The orders of one answer page; throws on an answer of another shape, which the load reports. */
+function ordersOf(answer: ApiEnvelope<unknown>): OrderRecord[] {
+  const data = answer.data;
+  if (!Array.isArray(data) || data.some((row) => row === null || typeof row !== "object")) {
+    throw new Error(`unexpected orders: ${tools.jsonStr(data)}`);
+  }
+  return [...(data as OrderRecord[])];
+}
+
+/**
+ * The logged-in user's orders of some states, latest change first, ten a page. A next page shorter
+ * than ten ends paging; a failed next page takes the page number back, so pull-up asks for it again.
+ */
+export class _OrderListState extends PageState<OrderListProps> {
+  readonly refresh = new RefreshController();
+  page = 1;
+  readonly size = 10;
+  orders: OrderRecord[] = [];
+  /** Bumped by every first-page load: a next page that was asked before it is dropped. */
+  private generation = 0;
+
+  initState(): void {
+    void this._loadFirstPage({ showLoading: true });
+  }
+
+  _path(page: number): string {
+    return `/orders?${api.query({
+      range: [page, this.size],
+      filter: {
+        user_id: Global.userInfo.id ?? null,
+        status: this.props.status,
+        send_status: this.props.sendStatus,
+      },
+      sort: ["update_time", "DESC"],
+    })}`;
+  }
+
+  async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
+    this.refresh.resetLoad();
+    if (showLoading) tools.showLoadingHUD();
+    this.page = 1;
+    const generation = ++this.generation;
+    const answer = await api.GET<unknown>(this._path(1));
+    if (generation !== this.generation) return;
+    try {
+      if (answer.message === "Success") this.orders = ordersOf(answer);
+      this.setState();
+      this.refresh.refreshCompleted();
+      if (showLoading) tools.endLoading(answer);
+    } catch (error) {
+      console.log(error);
+      this.refresh.refreshFailed();
+      if (showLoading) tools.dismissLoading();
+    }
+  }
+
+  async _loadNextPage(): Promise<void> {
+    const generation = this.generation;
+    this.page += 1;
+    const answer = await api.GET<unknown>(this._path(this.page));
+    if (generation !== this.generation) return;
+    try {
+      if (answer.message !== "Success") throw new Error(answer.message);
+      const received = ordersOf(answer);
+      this.orders = [...this.orders, ...received];
+      if (received.length < this.size) this.refresh.noMoreData();
+      else this.refresh.loadCompleted();
+    } catch (error) {
+      console.log(error);
+      this.page -= 1;
+      this.refresh.loadFailed();
+    }
+    this.setState();
+  }
+
+  /** Opens the order's detail; a change made there reloads page 1 without the overlay. */
+  _open(order: OrderRecord): void {
+    void tools.jump(<OrderDetail id={order.id} onChanged={() => void this._loadFirstPage()} />);
+  }
+}
+
+const BLUE = "#2196f3";
+
+/** The badge of an order's state: a text, the finished stamp, or nothing. */
+export function _statusLabel(order: OrderRecord) {
+  const text = (label: string, color: string) => (
+    <span
+      className="order-badge"
+      style={{ position: "absolute", top: 0, right: 0, padding: "2px 10px", fontSize: 12, color }}
+    >
+      {label}
+    </span>
+  );
+  if (order.status === 5) return text("已退款", "#9e9e9e");
+  if (order.status === 0) return text("待支付", Styles.mainColor);
+  if (order.status === 1 && order.send_status === 1) return text("待收货", BLUE);
+  if (order.status === 1 && order.send_status === 0) return text("待发货", BLUE);
+  if (order.status === 4) return text("售后中", "#f44336");
+  if (order.status === 2) {
+    return (
+      <span
+        className="order-badge order-finish"
+        style={{ position: "absolute", top: 10, right: 10, padding: "2px 10px", lineHeight: 0 }}
+      >
+        {finishStamp}
+      </span>
+    );
+  }
+  return null;
+}
+
+/** The round "已完成" stamp, in the main colour. */
+const finishStamp = (
+  <svg width="50" height="50" viewBox="0 0 50 50" role="img" aria-label="已完成">
+    <g fill="none" stroke={Styles.mainColor} opacity="0.85" transform="rotate(-18 25 25)">
+      <circle cx="25" cy="25" r="23" strokeWidth="2" />
+      <circle cx="25" cy="25" r="19" strokeWidth="1" />
+      <text
+        x="25"
+        y="29.5"
+        textAnchor="middle"
+        fontSize="12"
+        fontWeight="700"
+        fill={Styles.mainColor}
+        stroke="none"
+      >
+        已完成
+      </text>
+    </g>
+  </svg>
+);
+
+/** The number of entries of `goods_ids_nums`; an unreadable text counts none. */
+function itemCount(order: OrderRecord): number {
+  try {
+    const list = tools.jsonObject<unknown>(order.goods_ids_nums ?? "[]");
+    return Array.isArray(list) ? list.length : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const card: CSSProperties = {
+  position: "relative",
+  background: "#ffffff",
+  padding: 10,
+  marginBottom: 10,
+  cursor: "pointer",
+};
+
+export function _orderRow(order: OrderRecord, onTap: () => void) {
+  const first = orderLines(order)[0] ?? {};
+  return (
+    <div className="order-row" style={card} onClick={onTap}>
+      <div style={{ display: "flex", height: 80 }}>
+        <div
+          style={{
+            width: 80,
+            height: 80,
+            flex: "none",
+            marginRight: 5,
+            background: "rgba(224, 224, 224, 0.196)",
+          }}
+        >
+          {first.img && (
+            <img
+              src={first.img}
+              alt=""
+              style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+            />
+          )}
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="order-row-name" style={{ ...Styles.textF14C333, ...clamp(2) }}>
+            {first.name ?? ""}
+          </div>
+          <div style={{ ...Styles.textF12C999, ...clamp(1) }}>{first.sku ?? ""}</div>
+        </div>
+        <div
+          style={{
+            height: 80,
+            flex: "none",
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+            alignItems: "flex-end",
+          }}
+        >
+          <span className="order-row-money" style={Styles.textF14C333}>
+            ¥{amountText(order.money)}
+          </span>
+          <span className="order-row-count" style={Styles.textF12C999}>
+            共{itemCount(order)}件
+          </span>
+        </div>
+      </div>
+      {_statusLabel(order)}
+    </div>
+  );
+}
+
+/** At most `lines` lines, with an ellipsis. */
+export const clamp = (lines: number): CSSProperties => ({
+  display: "-webkit-box",
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  wordBreak: "break-all",
+});
+
+/** A list of the logged-in user's orders; with a title it is a page of its own. */
+export function OrderList(props: OrderListProps) {
+  const state = usePageState(_OrderListState, props);
+  const list = (
+    <div style={{ height: "100%", background: Styles.homeColor }} onTouchMove={() => tools.keyboardDismiss()}>
+      <RefreshList
+        controller={state.refresh}
+        onRefresh={() => state._loadFirstPage()}
+        onLoad={() => state._loadNextPage()}
+        header={refresh_footer.customHeader()}
+        footer={refresh_footer.customFooter()}
+        style={{ boxSizing: "border-box", padding: "10px 0" }}
+      >
+        {state.orders.length === 0 ? (
+          <EmptyStatus />
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
+          state.orders.map((order, i) => <div key={i}>{_orderRow(order, () => state._open(order))}</div>)
+        )}
+      </RefreshList>
+    </div>
+  );
+  if (!props.title) return list;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppBar title={props.title} />
+      <div style={{ flex: 1, minHeight: 0 }}>{list}</div>
+    </div>
+  );
 }

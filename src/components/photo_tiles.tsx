@@ -1,0 +1,127 @@
+import type { CSSProperties } from "react";
+import { api } from "../api";
+import { ImagePages } from "../lazy_pages";
+import { mediaPicker } from "../platform/media_picker";
+import { w } from "../screen";
+import { tools } from "../tools";
+
+/** At most this many photos are shown; the plus tile goes once they are. */
+export const MAX_PHOTOS = 5;
+
+/** A form state that keeps uploaded photo URLs in the order they were added. */
+export interface PhotoHolder {
+  photos: string[];
+  setState(change?: () => void): void;
+}
+
+/** A form's photos: picked from the gallery one at a time and uploaded as soon as picked. */
+export const photoTiles = {
+  /** Removes the first photo with this URL; the uploaded file stays on the server. */
+  remove(holder: PhotoHolder, url: string): void {
+    const i = holder.photos.indexOf(url);
+    if (i >= 0) holder.setState(() => holder.photos.splice(i, 1));
+  },
+
+  show(holder: PhotoHolder, url: string): void {
+    void tools.jump(<ImagePages images={[...holder.photos]} index={holder.photos.indexOf(url)} />);
+  },
+
+  /** Picks one picture scaled to fit the screen and uploads it; cancelling changes nothing. */
+  async add(holder: PhotoHolder): Promise<void> {
+    let loading = false;
+    try {
+      const bytes = await mediaPicker.pickImage({ maxWidth: 375, maxHeight: 667 });
+      if (!bytes) return;
+      loading = true;
+      tools.showLoadingHUD("图片上传中...");
+      const answer = await api.UPLOAD(bytes as Uint8Array<ArrayBuffer>);
+      if (answer.message === "Success" && typeof answer.data === "string") {
+        const url = answer.data;
+        holder.setState(() => holder.photos.push(url));
+      }
+      tools.endLoading(answer);
+    } catch (error) {
+      console.log(error);
+      if (loading) tools.dismissLoading();
+    }
+  },
+};
+
+const GREY_50 = "rgba(158, 158, 158, 0.196)";
+const tile: CSSProperties = {
+  position: "relative",
+  width: 80,
+  height: 80,
+  flex: "none",
+  marginRight: w(10),
+  marginBottom: w(10),
+  background: GREY_50,
+};
+
+const closeIcon = (
+  <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M6 6l12 12M18 6 6 18" stroke="#f44336" strokeWidth="2.6" strokeLinecap="round" />
+  </svg>
+);
+
+const plusIcon = (
+  <svg width="32" height="32" viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M12 5v14M5 12h14" stroke="#9e9e9e" strokeWidth="2" strokeLinecap="round" />
+  </svg>
+);
+
+/** The photo tiles, wrapping: each picture with its close mark, then the plus tile while there is room. */
+export function PhotoTiles({ holder }: { holder: PhotoHolder }) {
+  const shown = holder.photos.slice(0, MAX_PHOTOS);
+  return (
+    <div className="photo-tiles" style={{ display: "flex", flexWrap: "wrap" }}>
+      {shown.map((url, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: one URL may stand twice
+        <div key={i} className="photo-tile" style={tile}>
+          <img
+            src={url}
+            alt=""
+            onClick={() => photoTiles.show(holder, url)}
+            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          />
+          <button
+            type="button"
+            aria-label="删除图片"
+            onClick={() => photoTiles.remove(holder, url)}
+            style={{
+              position: "absolute",
+              top: 0,
+              right: 0,
+              width: 20,
+              height: 20,
+              padding: 0,
+              border: 0,
+              background: "#ffffff",
+              lineHeight: 0,
+            }}
+          >
+            {closeIcon}
+          </button>
+        </div>
+      ))}
+      {shown.length < MAX_PHOTOS && (
+        <button
+          type="button"
+          aria-label="添加图片"
+          className="photo-add"
+          onClick={() => void photoTiles.add(holder)}
+          style={{
+            ...tile,
+            border: 0,
+            padding: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {plusIcon}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+import { api } from "../api";
+import { AppBar } from "../components/app_bar";
+import { EmptyStatus } from "../components/empty";
+import { refresh_footer } from "../components/refresh_footer";
+import { RefreshController, RefreshList } from "../components/refresh_list";
+import { PageState, usePageState } from "../page_state";
+import type { OrderRecord } from "../records";
+import { sp } from "../screen";
+import { tools } from "../tools";
+
+/** One logistics event. */
+export interface LogisticsEntry {
+  time?: string;
+  status?: string;
+}
+
+export interface OrderSendLogsProps {
+  data: OrderRecord;
+}
+
+/** The `list` member of a logs object; anything else holds no events. */
+function eventsOf(logs: unknown): LogisticsEntry[] {
+  const list = logs !== null && typeof logs === "object" ? (logs as { list?: unknown }).list : undefined;
+  if (list === undefined) return [];
+  if (!Array.isArray(list)) throw new Error(`unexpected logs: ${tools.jsonStr(list)}`);
+  return list.filter((e): e is LogisticsEntry => e !== null && typeof e === "object");
+}
+
+/** The logistics events of a signed-for order come with the order; any other order's are fetched. */
+export class _OrderSendLogsState extends PageState<OrderSendLogsProps> {
+  readonly refresh = new RefreshController();
+  events: LogisticsEntry[] = [];
+  /** The events are the order's own `send_logs`: nothing is requested. */
+  stored = false;
+
+  initState(): void {
+    const order = this.props.data;
+    if (order.send_status !== 2) {
+      void this._loadFirstPage({ showLoading: true });
+      return;
+    }
+    let events: LogisticsEntry[] = [];
+    try {
+      events = eventsOf(order.send_logs ? tools.jsonObject<unknown>(order.send_logs) : {});
+    } catch (error) {
+      console.log(error);
+    }
+    this.setState(() => {
+      this.stored = true;
+      this.events = events;
+    });
+  }
+
+  async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
+    if (showLoading) tools.showLoadingHUD();
+    const answer = await api.GET<unknown>(`/sends/${this.props.data.id}`);
+    try {
+      if (answer.message === "Success") this.events = eventsOf(answer.data);
+      this.setState();
+      this.refresh.refreshCompleted();
+      if (showLoading) tools.endLoading(answer);
+    } catch (error) {
+      console.log(error);
+      this.refresh.refreshFailed();
+      if (showLoading) tools.dismissLoading();
+    }
+  }
+}
+
+const marker = (
+  <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" style={{ display: "block" }}>
+    <circle cx="10" cy="10" r="8" fill="none" stroke="rgba(158, 158, 158, 0.314)" strokeWidth="2" />
+    <circle cx="10" cy="10" r="3.5" fill="rgba(158, 158, 158, 0.314)" />
+  </svg>
+);
+
+function EventRow({ event, last }: { event: LogisticsEntry; last: boolean }) {
+  return (
+    <div className="send-log" style={{ display: "flex", background: "#ffffff" }}>
+      <div
+        style={{
+          width: 40,
+          flex: "none",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          paddingTop: 16,
+        }}
+      >
+        {marker}
+        <div style={{ height: 10 }} />
+        <div
+          className="send-log-line"
+          style={{ width: 1, height: 30, background: last ? "transparent" : "rgba(158, 158, 158, 0.627)" }}
+        />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, padding: "12px 16px 12px 0" }}>
+        <div style={{ fontSize: sp(16), color: "#333333" }}>{event.time ?? ""}</div>
+        <div style={{ fontSize: sp(14), color: "#757575", wordBreak: "break-all" }}>{event.status ?? ""}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The order's logistics events as a timeline ("物流信息"). */
+export function OrderSendLogs(props: OrderSendLogsProps) {
+  const state = usePageState(_OrderSendLogsState, props);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}>
+      <AppBar title="物流信息" />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshList
+          controller={state.refresh}
+          onRefresh={state.stored ? undefined : () => state._loadFirstPage()}
+          header={refresh_footer.customHeader()}
+          footer={refresh_footer.customFooter()}
+          style={{ boxSizing: "border-box", padding: "10px 0" }}
+        >
+          {state.events.length === 0 ? (
+            <EmptyStatus />
+          ) : (
+            state.events.map((event, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the events are shown as they come
+              <EventRow key={i} event={event} last={i === state.events.length - 1} />
+            ))
+          )}
+        </RefreshList>
+      </div>
+    </div>
+  );
+}

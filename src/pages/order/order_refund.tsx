@@ -1,0 +1,196 @@
+import type { CSSProperties, ReactNode } from "react";
+import { api } from "../../api";
+import { alert } from "../../components/alert";
+import { AppBar } from "../../components/app_bar";
+import { FooterBtn } from "../../components/footer_btn";
+import { PhotoTiles, photoTiles } from "../../components/photo_tiles";
+import { appNavigator, usePageKey } from "../../navigator";
+import { PageState, usePageState } from "../../page_state";
+import type { OrderRecord } from "../../records";
+import { sp, w } from "../../screen";
+import { Styles } from "../../styles";
+import { tools } from "../../tools";
+
+/** The JSON text of an order's `refund_reason`, members in this order. */
+export interface RefundReason {
+  reason: string;
+  remark: string;
+  /** The photo URLs joined by ","; "" when none. */
+  photos: string;
+}
+
+export interface OrderRefundProps {
+  data: OrderRecord;
+}
+
+/** The stored request of an order; an absent or unreadable text counts as an empty one. */
+function storedReason(order: OrderRecord): Partial<RefundReason> {
+  try {
+    const reason = tools.jsonObject<unknown>(order.refund_reason || "{}");
+    return reason !== null && typeof reason === "object" ? (reason as Partial<RefundReason>) : {};
+  } catch (error) {
+    console.log(error);
+    return {};
+  }
+}
+
+/** Applying for after-sale of a finished order, or looking at and changing the pending request. */
+export class _OrderRefundState extends PageState<OrderRefundProps> {
+  remark = "";
+  reason = "";
+  refundNum = "";
+  /** The order already has a request: the form shows it and "更新" sends without asking. */
+  viewMode = false;
+  photos: string[] = [];
+  /** The navigator's key of this page, so that closing it never pops another page. */
+  pageKey = 0;
+
+  initState(): void {
+    const order = this.props.data;
+    if (order.status !== 4) return;
+    const stored = storedReason(order);
+    const photos = typeof stored.photos === "string" ? stored.photos : "";
+    this.setState(() => {
+      this.reason = typeof stored.reason === "string" ? stored.reason : "";
+      this.remark = typeof stored.remark === "string" ? stored.remark : "";
+      this.refundNum = order.refund_num ?? "";
+      this.viewMode = true;
+      this.photos = photos.length > 10 ? photos.split(",") : [];
+    });
+  }
+
+  _chooseReason(): void {
+    void alert.selectActionSheeet((title) => {
+      if (title !== undefined) this.setState(() => (this.reason = title));
+    });
+  }
+
+  _addPhoto(): Promise<void> {
+    return photoTiles.add(this);
+  }
+
+  /** The update that the form sends. */
+  _update() {
+    const reason: RefundReason = { reason: this.reason, remark: this.remark, photos: this.photos.join(",") };
+    return { update_type: 4 as const, refund_num: this.refundNum, refund_reason: tools.jsonStr(reason) };
+  }
+
+  async _refundOrder(): Promise<void> {
+    if (this.reason === "") {
+      tools.showToast("请选择原因");
+      return;
+    }
+    if (this.viewMode) return this._send("更新成功");
+    let confirmed = false;
+    await alert.alert("申请售后", (ok) => (confirmed = ok), {
+      subTitle: "申请售后，稍后会有专业客服联系您。",
+    });
+    if (confirmed) await this._send("提交成功");
+  }
+
+  private async _send(notice: string): Promise<void> {
+    tools.showLoadingHUD();
+    const answer = await api.PUT(`/orders/${this.props.data.id}`, this._update());
+    tools.endLoading(answer);
+    if (answer.message !== "Success") return;
+    tools.showSuccess(notice);
+    await tools.wait(2000);
+    appNavigator.popPage(this.pageKey, true);
+  }
+}
+
+const GREY = "#9e9e9e";
+const row: CSSProperties = {
+  background: "#ffffff",
+  display: "flex",
+  alignItems: "flex-start",
+  padding: w(10),
+  marginBottom: 10,
+  gap: 10,
+};
+const label: CSSProperties = { ...Styles.textF14C333, flex: "none", lineHeight: "24px" };
+const field: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  border: 0,
+  outline: "none",
+  padding: 0,
+  font: "inherit",
+  fontSize: sp(14),
+  color: "#333333",
+  background: "none",
+  lineHeight: "24px",
+};
+
+const line = (name: string, body: ReactNode, className: string, onTap?: () => void) => (
+  <div className={className} style={{ ...row, cursor: onTap ? "pointer" : undefined }} onClick={onTap}>
+    <span style={label}>{name}</span>
+    {body}
+  </div>
+);
+
+/** The after-sale form ("售后"): reason, return waybill, remark and up to five photos. */
+export function OrderRefund(props: OrderRefundProps) {
+  const state = usePageState(_OrderRefundState, props);
+  state.pageKey = usePageKey();
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+      <AppBar title="售后" />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingTop: 10 }}>
+        {line(
+          "订单:",
+          <span style={{ ...Styles.textF14C333, lineHeight: "24px" }}>{props.data.order_num ?? ""}</span>,
+          "refund-order",
+        )}
+        {line(
+          "原因:",
+          <>
+            <span
+              style={{
+                flex: 1,
+                lineHeight: "24px",
+                fontSize: sp(14),
+                color: state.reason === "" ? GREY : "#333333",
+              }}
+            >
+              {state.reason === "" ? "请选择" : state.reason}
+            </span>
+            <span style={{ color: GREY, lineHeight: "24px" }}>›</span>
+          </>,
+          "refund-reason",
+          () => state._chooseReason(),
+        )}
+        {line(
+          "单号:",
+          <input
+            value={state.refundNum}
+            placeholder="请输入退货快递单号"
+            onChange={(e) => state.setState(() => (state.refundNum = e.target.value))}
+            style={field}
+          />,
+          "refund-num",
+        )}
+        {line(
+          "备注:",
+          <textarea
+            value={state.remark}
+            placeholder="选填"
+            rows={6}
+            onChange={(e) => state.setState(() => (state.remark = e.target.value))}
+            onInput={(e) => {
+              const el = e.currentTarget;
+              el.style.height = "auto";
+              el.style.height = `${Math.max(el.scrollHeight, 144)}px`;
+            }}
+            style={{ ...field, minHeight: 144, resize: "none" }}
+          />,
+          "refund-remark",
+        )}
+        {line("图片:", <PhotoTiles holder={state} />, "refund-photos")}
+      </div>
+      <div style={{ background: "#ffffff" }}>
+        <FooterBtn title={state.viewMode ? "更新" : "提交"} onTap={() => void state._refundOrder()} />
+      </div>
+    </div>
+  );
+}
