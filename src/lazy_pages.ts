@@ -20,6 +20,8 @@ export const OrderList = page(() => import("./pages/order/order_list").then((m) 
 export const OrderLogs = page(() => import("./pages/order/order_logs").then((m) => m.OrderLogs));
 export const MyMoney = page(() => import("./pages/my_money").then((m) => m.MyMoney));
 export const ChatPage = page(() => import("./pages/chat/chat").then((m) => m.ChatPage));
+export const SettingPage = page(() => import("./pages/setting_page").then((m) => m.SettingPage));
+export const ImagePages = page(() => import("./pages/image_pages").then((m) => m.ImagePages));
 
 // The themed zones of the home feed.
 export const PinPaiZhuanQu = page(() => import("./pages/zone/pin_pai_zhuan_qu").then((m) => m.PinPaiZhuanQu));
