@@ -82,7 +82,7 @@ test("the cart's 结算 road: stock check, 确认订单 with the default address
     "POST",
     { goods: '[{"id":1001,"num":2},{"id":1002,"num":3}]', address: DEFAULT_TEXT },
   ]);
-  const order = server.store.orders[0];
+  const order = server.store.orders.at(-1)!;
   expect(received(server, "/pay")[0].query).toEqual({
     subject: "1",
     pay_type: "1",
