@@ -215,7 +215,7 @@ test("the entry rows open their pages", async ({ page, server }) => {
     ["new products", home.getByText("新品直供"), "新品专区"],
     ["ranking", home.getByText("多数人的选择"), "月排行"],
     ["brand heading", home.getByAltText("品牌推荐"), "品牌专区"],
-    ["brand tile", page.locator(".brand-tile").first(), "品牌详情"],
+    ["brand tile", page.locator(".brand-tile").first(), "得力"],
     ["推荐", page.locator(".fenlei-row").getByText("推荐", { exact: true }), "精品专区"],
   ];
   const back = async (what: string) => {

@@ -1,10 +1,132 @@
-import { TitledPage } from "../../components/titled_page";
+import { api } from "../../api";
+import { AppBar } from "../../components/app_bar";
+import { AppBarTextTitle } from "../../components/app_bar_title";
+import { EmptyStatus } from "../../components/empty";
+import { Goods2Row } from "../../components/goods_2_row";
+import { GoodsGridState } from "../../components/goods_grid_paging";
+import { refresh_footer } from "../../components/refresh_footer";
+import { RefreshList } from "../../components/refresh_list";
+import { SortBar, sortString } from "../../components/sort_bar";
+import { usePageState } from "../../page_state";
+import { sp } from "../../screen";
+import { Styles } from "../../styles";
 
 export interface GoodsDiscountProps {
   /** The discount band shown first: 0 all, 1 to 4 the bands of the home feed's buttons. */
   index: number;
 }
 
-export function GoodsDiscount(_props: GoodsDiscountProps) {
-  return <TitledPage title="折扣专区" />;
+/** The bands: label and the `discount` pair, in percent of the list price (10 is 1折). */
+export const discountBands: readonly { label: string; discount: readonly [number, number] }[] = [
+  { label: "全部", discount: [0, 99.9] },
+  { label: "1折以下", discount: [0, 10] },
+  { label: "1-2折", discount: [10, 20] },
+  { label: "2-3折", discount: [20, 30] },
+  // The last band starts at 30, not 40.
+  { label: "4折以上", discount: [30, 99.9] },
+];
+
+export class _GoodsDiscountState extends GoodsGridState<GoodsDiscountProps> {
+  /** Sent as the filter's `name`; this page never changes it. */
+  readonly name = "";
+  sortIndex = 0;
+  bandIndex = 0;
+
+  initState(): void {
+    this.bandIndex = this.props.index;
+    void this._loadFirstPage({ showLoading: true });
+  }
+
+  _discount(): readonly [number, number] {
+    return (discountBands[this.bandIndex] ?? discountBands[0]).discount;
+  }
+
+  _sortString(): string {
+    return sortString(this.sortIndex);
+  }
+
+  _query(page: number): string {
+    return api.query({
+      range: [page, this.size],
+      sort: this._sortString(),
+      filter: { status: 1, name: this.name, discount: this._discount() },
+    });
+  }
+
+  _loadFirstPage(options: { showLoading?: boolean } = {}): Promise<void> {
+    console.log(this._discount());
+    return super._loadFirstPage(options);
+  }
+
+  /** A band tap: the bar shows the band at once, then page 1 reloads under the overlay (also for the same band). */
+  _bandTap(index: number): Promise<void> {
+    this.setState(() => {
+      this.bandIndex = index;
+    });
+    return this._loadFirstPage({ showLoading: true });
+  }
+
+  _sortTap(index: number): Promise<void> {
+    this.setState(() => {
+      this.sortIndex = index;
+    });
+    return this._loadFirstPage({ showLoading: true });
+  }
+}
+
+function TextRow({ state, label, index }: { state: _GoodsDiscountState; label: string; index: number }) {
+  const selected = state.bandIndex === index;
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={() => void state._bandTap(index)}
+      style={{
+        height: "100%",
+        padding: "0 10px",
+        border: 0,
+        background: "none",
+        fontSize: sp(14),
+        color: selected ? "#333333" : "#999999",
+        fontWeight: selected ? 500 : undefined,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The discount zone: goods by discount band, in the order picked on the sort bar, two to a row. */
+export function GoodsDiscount(props: GoodsDiscountProps) {
+  const state = usePageState(_GoodsDiscountState, props);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}>
+      <AppBar
+        title={<AppBarTextTitle text="折扣专区" textColor="#ffffff" subText="" />}
+        background={Styles.appBarColor}
+      />
+      <div className="band-bar" style={{ height: 30, flex: "none", display: "flex", alignItems: "center" }}>
+        {discountBands.map((band, i) => (
+          <TextRow key={band.label} state={state} label={band.label} index={i} />
+        ))}
+      </div>
+      <SortBar index={state.sortIndex} onChange={(index) => void state._sortTap(index)} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshList
+          controller={state.refresh}
+          onRefresh={() => state._loadFirstPage()}
+          onLoad={() => state._loadNextPage()}
+          header={refresh_footer.customHeader()}
+          footer={refresh_footer.customFooter()}
+        >
+          {state.rows.length === 0 ? (
+            <EmptyStatus />
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
+            state.rows.map((row, i) => <Goods2Row key={i} items={row} />)
+          )}
+        </RefreshList>
+      </div>
+    </div>
+  );
 }

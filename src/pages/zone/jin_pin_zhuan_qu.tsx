@@ -1,5 +1,91 @@
-import { TitledPage } from "../../components/titled_page";
+import type { CSSProperties } from "react";
+import { AppBar } from "../../components/app_bar";
+import { Goods2Row } from "../../components/goods_2_row";
+import { SearchTitle } from "../../components/search_title";
+import { usePageState } from "../../page_state";
+import { sh, sw, w } from "../../screen";
+import { Styles } from "../../styles";
+import { tools } from "../../tools";
+import { GroupSearchZoneState, type ZoneStep } from "./group_zone";
+import { DotCarousel, SAFE_TOP, WhiteTitle, ZoneList } from "./zone_views";
 
+export class _JinPinZhuanQuState extends GroupSearchZoneState {
+  readonly groupNumber = 6;
+
+  _steps(): ZoneStep[] {
+    return [this._loadGrid];
+  }
+
+  _threshold(): number {
+    return 0.5 * window.innerWidth + 44;
+  }
+}
+
+/** The header's carousel; nothing when no group or no banners are held, or when they cannot be read. */
+function Header({ state }: { state: _JinPinZhuanQuState }) {
+  let banners: ReturnType<typeof tools.groupBanners> = [];
+  try {
+    banners = state.group ? tools.groupBanners(state.group) : [];
+  } catch (error) {
+    console.log(error);
+  }
+  if (banners.length === 0) return null;
+  return (
+    <div
+      className="zone-header"
+      style={{
+        height: `calc(${sw(0.52)} - ${SAFE_TOP})`,
+        overflow: "hidden",
+        background: Styles.mainColor,
+        boxShadow: "0 1px 2px rgba(0,0,0,0.15)",
+      }}
+    >
+      <DotCarousel banners={banners} style={{ width: sw(1), "--height": sw(0.52) } as CSSProperties} />
+    </div>
+  );
+}
+
+function SearchField({ state }: { state: _JinPinZhuanQuState }) {
+  return <SearchTitle hint="搜索" background="#f2f4f5" onSubmit={(text) => void state._search(text)} />;
+}
+
+function SearchBox({ state }: { state: _JinPinZhuanQuState }) {
+  return (
+    <div style={{ background: "#ffffff", padding: `${w(8)} ${w(10)}`, marginBottom: w(5) }}>
+      <SearchField state={state} />
+    </div>
+  );
+}
+
+/** The premium zone (group 6): a banner header, a search through its goods, and its grid. */
 export function JinPinZhuanQu() {
-  return <TitledPage title="精品专区" />;
+  const state = usePageState(_JinPinZhuanQuState, {});
+  const searching = state.searchText !== "";
+  const rows = searching ? state.searchRows : state.rows;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+      <AppBar
+        background={Styles.mainColor}
+        title={
+          state.scrolled ? (
+            <div style={{ width: "calc(100% - 100px)" }}>
+              <SearchField state={state} />
+            </div>
+          ) : (
+            <WhiteTitle text="精品专区" />
+          )
+        }
+      />
+      <ZoneList state={state} scrollController={state.scrollController}>
+        <Header state={state} />
+        {(searching || state.group) && <SearchBox state={state} />}
+        {(searching || state.group) &&
+          rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
+            <Goods2Row key={i} items={row} />
+          ))}
+        {searching && <div style={{ height: sh(1) }} />}
+      </ZoneList>
+    </div>
+  );
 }

@@ -1,9 +1,70 @@
-import { TitledPage } from "../../components/titled_page";
+import { EmptyStatus } from "../../components/empty";
+import { Goods2Row } from "../../components/goods_2_row";
+import { usePageState } from "../../page_state";
+import type { BrandRecord } from "../../records";
+import { sw, w } from "../../screen";
+import { Styles } from "../../styles";
+import { IdGridState, idList, ZoneError } from "./group_zone";
+import { CollapsingBar, SAFE_TOP, WhiteTitle, ZoneList } from "./zone_views";
 
 export interface PinPaiDetailProps {
   brandId: number;
 }
 
-export function PinPaiDetail(_props: PinPaiDetailProps) {
-  return <TitledPage title="品牌详情" />;
+export class _PinPaiDetailState extends IdGridState<PinPaiDetailProps> {
+  brand: BrandRecord | undefined;
+
+  initState(): void {
+    void this._loadFirstPage({ showLoading: true });
+  }
+
+  _gridIds(): number[] {
+    if (!this.brand) throw new ZoneError("no brand held");
+    return idList(this.brand.goods);
+  }
+
+  async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
+    this._startFirstLoad(showLoading);
+    try {
+      const answer = await this._get<BrandRecord>(`/brands/${this.props.brandId}`);
+      const data = answer.data;
+      if (answer.message === "Success" && data !== null && typeof data === "object" && !Array.isArray(data)) {
+        this.brand = data;
+      }
+      await this._loadGridFirst();
+    } catch {
+      this._endFirstLoad(showLoading, false);
+      return;
+    }
+    this._endFirstLoad(showLoading, true);
+  }
+}
+
+/** One brand: its banner under its name, and its goods two to a row. */
+export function PinPaiDetail(props: PinPaiDetailProps) {
+  const state = usePageState(_PinPaiDetailState, props);
+  const banner = state.brand?.banner_image;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+      <ZoneList state={state}>
+        <CollapsingBar
+          color={Styles.appBarColor}
+          expandedHeight={`calc(${sw(0.7)} - ${SAFE_TOP})`}
+          title={<WhiteTitle text={state.brand?.name ?? ""} />}
+          background={
+            banner ? (
+              <img src={banner} alt="" style={{ display: "block", width: sw(1), height: "auto" }} />
+            ) : undefined
+          }
+        />
+        <div style={{ height: w(10) }} />
+        {state.rows.length === 0 ? (
+          <EmptyStatus />
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
+          state.rows.map((row, i) => <Goods2Row key={i} items={row} />)
+        )}
+      </ZoneList>
+    </div>
+  );
 }

@@ -1,5 +1,19 @@
-import { TitledPage } from "../../components/titled_page";
+import { w } from "../../screen";
+import { StackedZone, type StackedZoneLook, StackedZoneState } from "./stacked_zone";
 
+export class _ShiPinJiuShuiState extends StackedZoneState {
+  readonly groupNumber = 3;
+}
+
+const look: StackedZoneLook = {
+  title: "食品酒水",
+  color: "#f5aa59",
+  backdrop: { icon: "滚图底图.png", style: { left: 0, right: 0, width: "100%", bottom: w(10) } },
+  firstHeading: { icon: "优选好物.png", height: 35 },
+  secondHeading: { icon: "精品推荐.png", height: 35 },
+};
+
+/** The food-and-drink zone (group 3). */
 export function ShiPinJiuShui() {
-  return <TitledPage title="食品酒水" />;
+  return <StackedZone Kind={_ShiPinJiuShuiState} look={look} />;
 }

@@ -1,0 +1,190 @@
+import "swiper/css";
+import "swiper/css/effect-cards";
+import type { CSSProperties } from "react";
+import { Autoplay, EffectCards } from "swiper/modules";
+import { Swiper, SwiperSlide } from "swiper/react";
+import { Goods2Row } from "../../components/goods_2_row";
+import { GoodsHorizontalRow } from "../../components/goods_horizontal_row";
+import { SearchTitle } from "../../components/search_title";
+import { usePageState } from "../../page_state";
+import type { GroupBannerRecord } from "../../records";
+import { h, sh, sw, w } from "../../screen";
+import { Styles } from "../../styles";
+import { tools } from "../../tools";
+import { designWidth, GroupSearchZoneState, type ZoneStep } from "./group_zone";
+import { CollapsingBar, FillPicture, HeadingPicture, iconUrl, WhiteTitle, ZoneList } from "./zone_views";
+
+/**
+ * The food-and-drink and home-appliance zones: a stacked banner carousel with its counter, a strip,
+ * the grid, and a search through the grid's goods.
+ */
+export abstract class StackedZoneState extends GroupSearchZoneState {
+  bannerIndex = 0;
+
+  _steps(): ZoneStep[] {
+    return [this._loadStrip, this._loadGrid];
+  }
+
+  _threshold(): number {
+    return 40 + designWidth(20);
+  }
+
+  /** The carousel turned to another banner. */
+  _bannerChanged(index: number): void {
+    if (index !== this.bannerIndex) this.setState(() => (this.bannerIndex = index));
+  }
+
+  /** The banners of the held group, decoded afresh for every build. */
+  _banners(): GroupBannerRecord[] {
+    return this.group ? tools.groupBanners(this.group) : [];
+  }
+}
+
+/** What sets one stacked zone apart from the other. */
+export interface StackedZoneLook {
+  title: string;
+  color: string;
+  /** The picture behind the carousel and where it lies. */
+  backdrop: { icon: string; style: CSSProperties };
+  firstHeading: { icon: string; height: number };
+  secondHeading: { icon: string; height: number };
+}
+
+function StackedCarousel({ state, banners }: { state: StackedZoneState; banners: GroupBannerRecord[] }) {
+  if (banners.length === 0) return null;
+  return (
+    <Swiper
+      className="stacked-carousel"
+      modules={[EffectCards, Autoplay]}
+      effect="cards"
+      autoplay={{ delay: 3000, disableOnInteraction: false }}
+      loop={banners.length > 2}
+      rewind={banners.length <= 2}
+      onSlideChange={(swiper) => state._bannerChanged(swiper.realIndex)}
+      style={{ width: sw(0.8), height: sw(0.416) }}
+    >
+      {banners.map((banner, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: banners carry no id; the list is replaced whole
+        <SwiperSlide key={i} onClick={() => tools.tapWithBanner(banner)} style={{ borderRadius: 6 }}>
+          <FillPicture src={banner.logo ?? ""} fit="cover" />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+function BannerArea({ state, look }: { state: StackedZoneState; look: StackedZoneLook }) {
+  const banners = state._banners();
+  return (
+    <div style={{ position: "relative", width: sw(1), paddingBottom: w(20), overflow: "hidden" }}>
+      <img
+        src={iconUrl(look.backdrop.icon)}
+        alt=""
+        style={{ position: "absolute", display: "block", ...look.backdrop.style }}
+      />
+      <div
+        style={{
+          position: "relative",
+          width: sw(1),
+          height: sw(0.4),
+          paddingTop: w(10),
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <StackedCarousel state={state} banners={banners} />
+      </div>
+      <div
+        className="banner-counter"
+        style={{
+          ...Styles.textF12C999,
+          position: "absolute",
+          zIndex: 2,
+          left: w(50),
+          bottom: w(5),
+          padding: "0 6px",
+          border: "1px solid #cccccc",
+          borderRadius: 8,
+          background: "#ffffff",
+        }}
+      >
+        {state.bannerIndex + 1}/{banners.length}
+      </div>
+    </div>
+  );
+}
+
+/** The page's search field; every one shown is a field of its own and starts empty. */
+function SearchField({ state }: { state: StackedZoneState }) {
+  return (
+    <SearchTitle hint="输入你需要的商品" background="#ffffff" onSubmit={(text) => void state._search(text)} />
+  );
+}
+
+function ZoneItems({ state, look }: { state: StackedZoneState; look: StackedZoneLook }) {
+  if (!state.group) return null;
+  return (
+    <>
+      <BannerArea state={state} look={look} />
+      <HeadingPicture src={iconUrl(look.firstHeading.icon)} height={look.firstHeading.height} />
+      <GoodsHorizontalRow items={state.topGoods} />
+      <HeadingPicture
+        src={iconUrl(look.secondHeading.icon)}
+        height={look.secondHeading.height}
+        style={{ marginBottom: w(5) }}
+      />
+      {state.rows.map((row, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
+        <Goods2Row key={i} items={row} />
+      ))}
+    </>
+  );
+}
+
+function SearchItems({ state }: { state: StackedZoneState }) {
+  return (
+    <>
+      <div style={{ height: w(10) }} />
+      {state.searchRows.map((row, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a search replaces its rows whole
+        <Goods2Row key={i} items={row} />
+      ))}
+      <div style={{ height: sh(1) }} />
+    </>
+  );
+}
+
+/** One stacked zone page over its state class and its look. */
+export function StackedZone({ Kind, look }: { Kind: new () => StackedZoneState; look: StackedZoneLook }) {
+  const state = usePageState(Kind, {});
+  const searching = state.searchText !== "";
+  return (
+    <div
+      className="stacked-zone"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}
+    >
+      <ZoneList state={state} scrollController={state.scrollController} pullUp={!searching}>
+        <CollapsingBar
+          color={look.color}
+          elevation
+          expandedHeight={`calc(40px + ${w(20)} + ${h(44)})`}
+          title={
+            state.scrolled ? (
+              <div style={{ width: "100%" }}>
+                <SearchField state={state} />
+              </div>
+            ) : (
+              <WhiteTitle text={look.title} />
+            )
+          }
+          foot={
+            <div style={{ padding: `0 ${w(10)} 8px` }}>
+              <SearchField state={state} />
+            </div>
+          }
+        />
+        {searching ? <SearchItems state={state} /> : <ZoneItems state={state} look={look} />}
+      </ZoneList>
+    </div>
+  );
+}
