@@ -2,6 +2,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import cors from "cors";
 import express, { type Request, Router } from "express";
+import { attachChat, type ChatServer } from "./chat";
 import { addressRoutes } from "./routes/address";
 import { authRoutes } from "./routes/auth";
 import { cartRoutes } from "./routes/cart";
@@ -12,6 +13,7 @@ import { GOODS_IMAGE_DIR, goodsRoutes } from "./routes/goods";
 import { homeRoutes } from "./routes/home";
 import { orderRoutes } from "./routes/orders";
 import { payRoutes } from "./routes/pay";
+import { roomRoutes } from "./routes/rooms";
 import { sendRoutes } from "./routes/sends";
 import { Store } from "./store";
 
@@ -31,6 +33,8 @@ export interface StandIn {
   requests: LoggedRequest[];
   url: string;
   port: number;
+  /** The chat server on the same port, when asked for. */
+  chat?: ChatServer;
   close(): Promise<void>;
 }
 
@@ -46,12 +50,15 @@ const areas = [
   orderRoutes,
   freightRoutes,
   commentRoutes,
+  roomRoutes,
   sendRoutes,
 ];
 
 export interface StandInOptions {
   /** A built app to serve at "/", so it reaches the API on its own origin. */
   staticDir?: string;
+  /** Also serve the chat ("/chat" over WebSocket) on the same port, over the same store. */
+  chat?: boolean;
 }
 
 export function createApp(
@@ -117,12 +124,15 @@ export function startStandIn(port = 0, host = "127.0.0.1", options: StandInOptio
   return new Promise((resolve) => {
     const server = app.listen(port, host, () => {
       const actual = (server.address() as AddressInfo).port;
+      const chat = options.chat ? attachChat(server, store) : undefined;
       resolve({
         store,
         requests,
         port: actual,
         url: `http://${host}:${actual}`,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        chat,
+        // Closing the chat closes the HTTP server with it.
+        close: () => chat?.close() ?? new Promise<void>((done) => server.close(() => done())),
       });
     });
   });

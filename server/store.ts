@@ -128,6 +128,23 @@ export interface CommentRow {
   time?: string;
 }
 
+/** One chat message; `id` is the server's. The service side writes a `type` other than 2. */
+export interface ChatMessageRow {
+  id: number;
+  content?: string;
+  image?: string;
+  video?: string;
+  type: number;
+  from_id: number;
+  to_id: number;
+}
+
+/** A user's chat room: `from_id` is the user it belongs to, `list` oldest first. */
+export interface ChatRoomRow {
+  from_id: number;
+  list: ChatMessageRow[];
+}
+
 export interface Category {
   id: number;
   name: string;
@@ -149,6 +166,8 @@ export class Store {
   brands = fixture<BrandRow[]>("brands");
   groups = fixture<GroupRow[]>("groups");
   comments = fixture<CommentRow[]>("comments");
+  /** Chat rooms, one per user, shared by the chat server and "/rooms". */
+  rooms = fixture<ChatRoomRow[]>("rooms");
   /** Paths whose next request answers 500, once per entry: tests of failed loads. */
   failNext: string[] = [];
   /** Uploaded files by name. */

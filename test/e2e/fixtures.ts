@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { createServer } from "vite";
 import { type StandIn, startStandIn } from "../../server/app";
+import type { ChatServer } from "../../server/chat";
 import { Store } from "../../server/store";
 import { findChromium } from "./chromium";
 
@@ -20,15 +21,16 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  /** The stand-in back end of this worker, back at its fixtures for every test. */
-  server: StandIn;
+  /** The stand-in back end of this worker, back at its fixtures for every test, with its chat. */
+  server: StandIn & { chat: ChatServer };
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
-      const standIn = await startStandIn(0, "127.0.0.1", { staticDir: distDir() });
+      // The chat is served on the same origin as the app: the test build's chat endpoint is "/".
+      const standIn = await startStandIn(0, "127.0.0.1", { staticDir: distDir(), chat: true });
       await use(standIn);
       await standIn.close();
     },
@@ -56,7 +58,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: async ({ standIn }, use) => {
     standIn.requests.length = 0;
     Object.assign(standIn.store, new Store());
-    await use(standIn);
+    standIn.chat!.reset();
+    await use(standIn as StandIn & { chat: ChatServer });
   },
   baseURL: async ({ standIn }, use) => use(`${standIn.url}/`),
   launchOptions: async ({ launchOptions }, use) =>

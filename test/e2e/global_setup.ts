@@ -16,7 +16,7 @@ export default function globalSetup() {
     ["vite", "build", "--mode", "e2e", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
     {
       stdio: "inherit",
-      env: { ...process.env, VITE_API_HOST: "/api", VITE_CHAT_HOST: "" },
+      env: { ...process.env, VITE_API_HOST: "/api", VITE_CHAT_HOST: "/" },
     },
   );
   process.env.E2E_DIST = outDir;

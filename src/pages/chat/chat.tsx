@@ -1,5 +1,444 @@
-import { TitledPage } from "../../components/titled_page";
+import { type CSSProperties, createRef, type ReactNode } from "react";
+import { io, type Socket } from "socket.io-client";
+import { api } from "../../api";
+import { alert } from "../../components/alert";
+import { AppBar } from "../../components/app_bar";
+import { Global } from "../../global";
+import { appNavigator, usePageKey } from "../../navigator";
+import { PageState, usePageState } from "../../page_state";
+import { type MediaPicker, mediaPicker } from "../../platform/media_picker";
+import { sp, w } from "../../screen";
+import { settings } from "../../settings";
+import { Styles } from "../../styles";
+import { tools } from "../../tools";
+import { ImagePages } from "../image_pages";
+import { VideoPlayerScreen } from "./video_page";
 
+/** One chat message; `type` 2 is the app's own user, anything else the service side. */
+export interface ChatMessage {
+  id?: number;
+  content?: string;
+  image?: string;
+  video?: string;
+  type?: number;
+  from_id?: number;
+  to_id?: number;
+}
+
+/** A user's room: `from_id` is the user it belongs to, `list` oldest first. */
+export interface ChatRoom {
+  from_id?: number;
+  list?: ChatMessage[];
+}
+
+/** The payload of "room_list_change". */
+export interface RoomListUpdate {
+  from_id?: number;
+  rooms?: ChatRoom[];
+}
+
+/** The chat server's namespace on the configured endpoint; an endpoint of "/" is the page's own origin. */
+export function chatUrl(host = settings.chatHost): string {
+  return `${host.replace(/\/+$/, "")}/chat`;
+}
+
+const text = (v: unknown) => (typeof v === "string" ? v : "");
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === "object" && !Array.isArray(v);
+
+const SCROLL_MS = 500;
+const HISTORY_SCROLL_DELAY_MS = 1000;
+/** Fast out, slow in: cubic-bezier(0.4, 0, 0.2, 1). */
+function fastOutSlowIn(t: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    const x = 3 * (1 - mid) ** 2 * mid * 0.4 + 3 * (1 - mid) * mid ** 2 * 0.2 + mid ** 3;
+    if (x < t) lo = mid;
+    else hi = mid;
+  }
+  const s = (lo + hi) / 2;
+  return 3 * (1 - s) * s ** 2 + s ** 3;
+}
+
+export class _ChatPageState extends PageState {
+  picker: MediaPicker = mediaPicker;
+  socket!: Socket;
+  /** The input field; its text is read only through `inputText`. */
+  readonly inputController = createRef<HTMLInputElement>();
+  /** The message list's scrolling box. */
+  readonly scrollController = createRef<HTMLDivElement>();
+  messages: ChatMessage[] = [];
+  inputText = "";
+  /** The navigator's key of this page, so the leave dialog never pops another page. */
+  pageKey = 0;
+  private historyScroll: ReturnType<typeof setTimeout> | undefined;
+  private scrollFrame = 0;
+
+  private get userId(): number {
+    return Global.userInfo.id ?? 0;
+  }
+
+  private get serviceId(): number {
+    return Global.userInfo.parent_id ?? 0;
+  }
+
+  initState(): void {
+    void this.loadDefaultChage();
+    this.socket = io(chatUrl(), { transports: ["websocket"] });
+    this.socket.on("connect", () => this.socket.emit("join", { user_id: this.userId }));
+    this.socket.on("connect", () => this.socket.emit("get_room_list", { from_id: this.userId }));
+    this.socket.on("message", () => this.socket.emit("get_room_list", { from_id: this.userId }));
+    this.socket.on("room_list_change", (update: unknown) => this._merge(update));
+  }
+
+  dispose(): void {
+    clearTimeout(this.historyScroll);
+    cancelAnimationFrame(this.scrollFrame);
+    this.socket.emit("leave", { user_id: this.userId });
+    this.socket.disconnect();
+  }
+
+  /** The history replaces the list: the messages of the first room. */
+  async loadDefaultChage(): Promise<void> {
+    const answer = await api.GET<unknown>(`/rooms?${api.query({ filter: { from_id: this.userId } })}`);
+    if (answer.message !== "Success") {
+      console.log(answer.message);
+      return;
+    }
+    const first: unknown = Array.isArray(answer.data) ? answer.data[0] : undefined;
+    if (!isRecord(first) || !Array.isArray(first.list)) return;
+    const list = first.list as ChatMessage[];
+    this.setState(() => {
+      this.messages = [...list];
+    });
+    clearTimeout(this.historyScroll);
+    this.historyScroll = setTimeout(() => this._scrollToEnd(), HISTORY_SCROLL_DELAY_MS);
+  }
+
+  /** Appends the messages of the user's rooms that the list does not hold yet. */
+  _merge(update: unknown): void {
+    if (!isRecord(update) || update.from_id !== this.userId) return;
+    const rooms = Array.isArray(update.rooms) ? update.rooms : [];
+    const ids = new Set(this.messages.map((m) => m.id));
+    for (const room of rooms) {
+      if (!isRecord(room) || room.from_id !== this.userId || !Array.isArray(room.list)) continue;
+      const fresh = (room.list as unknown[]).filter((m): m is ChatMessage => {
+        if (!isRecord(m) || ids.has(m.id as number)) return false;
+        ids.add(m.id as number);
+        return true;
+      });
+      if (fresh.length > 0) {
+        this.setState(() => {
+          this.messages = [...this.messages, ...fresh];
+        });
+      }
+    }
+    this._scrollToEnd();
+  }
+
+  /** Scrolls the list to its end over 500 ms, following the end while new rows are laid out. */
+  _scrollToEnd(): void {
+    const list = this.scrollController.current;
+    if (!list?.isConnected) return;
+    cancelAnimationFrame(this.scrollFrame);
+    const from = list.scrollTop;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / SCROLL_MS);
+      const end = list.scrollHeight - list.clientHeight;
+      list.scrollTop = from + (end - from) * fastOutSlowIn(t);
+      if (t < 1) this.scrollFrame = requestAnimationFrame(step);
+    };
+    this.scrollFrame = requestAnimationFrame(step);
+  }
+
+  private _emitMessage(body: { content: string } | { image: string } | { video: string }): void {
+    this.socket.emit("message", { ...body, type: 2, from_id: this.userId, to_id: this.serviceId });
+  }
+
+  /** Sends the typed text; it shows once the server's room update brings it back. */
+  _send(): void {
+    tools.keyboardDismiss();
+    if (this.inputText === "") return;
+    this._emitMessage({ content: this.inputText });
+    this.setState(() => {
+      this.inputText = "";
+      if (this.inputController.current) this.inputController.current.value = "";
+    });
+  }
+
+  getImage(): Promise<void> {
+    return this._upload(
+      () => this.picker.pickImage(),
+      "0",
+      () => "上传失败",
+    );
+  }
+
+  getVideo(): Promise<void> {
+    return this._upload(
+      () => this.picker.recordVideo(10),
+      "1",
+      (message) => message,
+    );
+  }
+
+  /** Picks, uploads under the overlay, then sends the stored file's URL. */
+  private async _upload(
+    pick: () => Promise<Uint8Array | null>,
+    isVideo: "0" | "1",
+    failure: (message: string) => string,
+  ): Promise<void> {
+    const bytes = await pick();
+    if (!bytes) return;
+    tools.showLoadingHUD("上传中...");
+    const answer = await api.UPLOAD(bytes as Uint8Array<ArrayBuffer>, { isVideo });
+    const url = answer.data;
+    if (answer.message === "Success" && typeof url === "string" && url !== "") {
+      this._emitMessage(isVideo === "1" ? { video: url } : { image: url });
+      tools.dismissLoading();
+      return;
+    }
+    // A login time-out has been handled by the REST client, the logout included.
+    if (answer.message === "登录超时") return;
+    tools.showToast(answer.message === "Success" ? "上传失败" : failure(answer.message));
+  }
+
+  /** Opens the attach sheet: a picture from the gallery or a short video. */
+  _attach(): void {
+    tools.keyboardDismiss();
+    void alert.selectActionSheeet(
+      (title) => {
+        if (title === "图片") void this.getImage();
+        else if (title === "10秒小视频") void this.getVideo();
+      },
+      { titles: ["图片", "10秒小视频"] },
+    );
+  }
+
+  /** The back arrow asks first; leaving means queuing again. */
+  _confirmLeave(): void {
+    void alert.alert(
+      "离开聊天室",
+      (confirmed) => {
+        if (confirmed) appNavigator.popPage(this.pageKey);
+      },
+      { subTitle: "离开聊天室后需重新排队。" },
+    );
+  }
+
+  contentSend(content: string): ReactNode {
+    return sentRow(<span style={textStyle}>{content}</span>);
+  }
+
+  contentGet(content: string): ReactNode {
+    return receivedRow(<span style={textStyle}>{content}</span>);
+  }
+
+  imageSend(url: string): ReactNode {
+    return sentRow(pictureOf(url));
+  }
+
+  imageGet(url: string): ReactNode {
+    return receivedRow(pictureOf(url));
+  }
+
+  videoSend(url: string, id: unknown): ReactNode {
+    return sentRow(videoOf(url, id));
+  }
+
+  videoGet(url: string, id: unknown): ReactNode {
+    return receivedRow(videoOf(url, id));
+  }
+
+  /** The row of one message, by side and kind. */
+  rowOf(message: ChatMessage): ReactNode {
+    const own = message.type === 2;
+    const image = text(message.image);
+    const video = text(message.video);
+    if (image !== "") return own ? this.imageSend(image) : this.imageGet(image);
+    if (video !== "") return own ? this.videoSend(video, message.id) : this.videoGet(video, message.id);
+    const content = text(message.content);
+    return own ? this.contentSend(content) : this.contentGet(content);
+  }
+}
+
+const textStyle: CSSProperties = { ...Styles.textF14C333, whiteSpace: "pre-wrap", overflowWrap: "anywhere" };
+
+const bubble = (background: string): CSSProperties => ({
+  maxWidth: w(300),
+  minWidth: 0,
+  borderRadius: 10,
+  padding: 8,
+  marginBottom: 5,
+  background,
+  boxSizing: "border-box",
+});
+
+const rowStyle = (side: "flex-end" | "flex-start"): CSSProperties => ({
+  display: "flex",
+  justifyContent: side,
+  alignItems: "flex-start",
+  gap: 10,
+});
+
+function sentRow(content: ReactNode): ReactNode {
+  return (
+    <div className="chat-row chat-sent" style={rowStyle("flex-end")}>
+      <div className="chat-bubble" style={bubble("#90CAF9")}>
+        {content}
+      </div>
+      <AccountIcon />
+    </div>
+  );
+}
+
+function receivedRow(content: ReactNode): ReactNode {
+  return (
+    <div className="chat-row chat-received" style={rowStyle("flex-start")}>
+      <span className="service-avatar" style={serviceAvatar} />
+      <div className="chat-bubble" style={bubble("#FFF9C4")}>
+        {content}
+      </div>
+    </div>
+  );
+}
+
+const serviceAvatar: CSSProperties = {
+  flex: "none",
+  display: "block",
+  width: 30,
+  height: 30,
+  background: "#333333",
+  WebkitMask: `url(icons/${encodeURIComponent("客服图标.png")}) center / contain no-repeat`,
+  mask: `url(icons/${encodeURIComponent("客服图标.png")}) center / contain no-repeat`,
+};
+
+function pictureOf(url: string): ReactNode {
+  return (
+    <img
+      src={url}
+      alt=""
+      onClick={() => void tools.jump(<ImagePages images={[url]} index={0} />)}
+      style={{ display: "block", width: w(150), height: "auto" }}
+    />
+  );
+}
+
+function videoOf(url: string, id: unknown): ReactNode {
+  return (
+    <span
+      className="chat-video"
+      onClick={() => void tools.jump(<VideoPlayerScreen video={url} />)}
+      style={{ display: "flex", alignItems: "center", gap: 4, whiteSpace: "nowrap" }}
+    >
+      <Icon path={VIDEO_PATH} color="#333333" size={20} />
+      <span>{`视频_${String(id)}_.mp4`}</span>
+    </span>
+  );
+}
+
+const PERSON_PATH =
+  "M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm0 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7Zm0 14a8 8 0 0 1-6.2-2.9c.6-2.2 3.3-3.6 6.2-3.6s5.6 1.4 6.2 3.6A8 8 0 0 1 12 20Z";
+const VIDEO_PATH =
+  "M3 6.5A1.5 1.5 0 0 1 4.5 5h10A1.5 1.5 0 0 1 16 6.5v2.7l4.4-2.9a.4.4 0 0 1 .6.3v10.8a.4.4 0 0 1-.6.3L16 14.8v2.7a1.5 1.5 0 0 1-1.5 1.5h-10A1.5 1.5 0 0 1 3 17.5Z";
+const CLIP_PATH =
+  "M16.5 6.5v9.8a4.5 4.5 0 0 1-9 0V5.8a3 3 0 0 1 6 0v9.7a1.5 1.5 0 0 1-3 0V7h-1.5v8.5a3 3 0 0 0 6 0V5.8a4.5 4.5 0 0 0-9 0v10.5a6 6 0 0 0 12 0V6.5Z";
+const SEND_PATH = "M2.5 20.5 22 12 2.5 3.5v6.6L16 12 2.5 13.9Z";
+
+function Icon({ path, color, size }: { path: string; color: string; size: number | string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+      <path d={path} fill={color} />
+    </svg>
+  );
+}
+
+function AccountIcon() {
+  return (
+    <span className="account-icon" style={{ flex: "none", display: "flex" }}>
+      <Icon path={PERSON_PATH} color="#333333" size={30} />
+    </span>
+  );
+}
+
+const barButton = (width: number, background: string): CSSProperties => ({
+  flex: "none",
+  width: w(width),
+  height: w(35),
+  border: 0,
+  padding: 0,
+  borderRadius: 4,
+  background,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+});
+
+/** The customer-service chat: the history, the room updates and the composer. */
 export function ChatPage() {
-  return <TitledPage title="客服" />;
+  const state = usePageState(_ChatPageState, {});
+  state.pageKey = usePageKey();
+  return (
+    <div className="chat-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppBar title="在线客服" onBack={() => state._confirmLeave()} />
+      <div
+        ref={state.scrollController}
+        className="chat-list"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: w(10), boxSizing: "border-box" }}
+      >
+        {state.messages.map((message, i) => (
+          // The list only grows at its end or is replaced whole: the index is the row's identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <div key={i}>{state.rowOf(message)}</div>
+        ))}
+        <div className="chat-spacer" style={{ height: 100 }} />
+      </div>
+      <div
+        className="chat-input-bar"
+        style={{
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          gap: w(10),
+          background: "#ffffff",
+          padding: `${w(6)} ${w(10)} calc(${w(6)} + env(safe-area-inset-bottom))`,
+          borderTop: "1px solid #eeeeee",
+        }}
+      >
+        <button type="button" aria-label="附件" onClick={() => state._attach()} style={barButton(30, "none")}>
+          <Icon path={CLIP_PATH} color={Styles.mainColor} size={24} />
+        </button>
+        <input
+          ref={state.inputController}
+          aria-label="输入消息"
+          type="text"
+          onChange={(e) => {
+            state.inputText = e.target.value;
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: w(35),
+            boxSizing: "border-box",
+            border: "1px solid #dddddd",
+            borderRadius: 4,
+            padding: `0 ${w(8)}`,
+            fontSize: sp(14),
+            outline: "none",
+          }}
+        />
+        <button
+          type="button"
+          aria-label="发送"
+          onClick={() => state._send()}
+          style={barButton(60, Styles.mainColor)}
+        >
+          <Icon path={SEND_PATH} color="#ffffff" size={22} />
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,135 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, received, seedPrefs, test } from "./fixtures";
+
+const user1 = { id: 1, account: "buyer01", hasPassword: true, parent_id: 100 };
+const picture = readFileSync(join(import.meta.dirname, "../../public/icons/empty.png"));
+
+/** A short WebM clip as the phone's camera would hand it over, recorded from a canvas. */
+async function recordClip(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 160;
+    canvas.height = 120;
+    const ctx = canvas.getContext("2d")!;
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: "video/webm" });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((resolve) => {
+      recorder.onstop = resolve;
+    });
+    let frame = 0;
+    const paint = setInterval(() => {
+      ctx.fillStyle = frame++ % 2 ? "#ef5350" : "#90caf9";
+      ctx.fillRect(0, 0, 160, 120);
+    }, 40);
+    recorder.start();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    recorder.stop();
+    clearInterval(paint);
+    await stopped;
+    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+/** Chooses a row of the attach sheet and hands the chooser that opens these bytes. */
+async function attach(page: Page, row: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.getByRole("button", { name: "附件" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator(".select-sheet .sheet-row", { hasText: row }).click();
+  await (await chooser).setFiles(file);
+}
+
+const rows = (page: Page) => page.locator(".chat-list .chat-row");
+
+test("the chat from the feed's message icon: history, a text and a reply, a picture, a video in the player, and leaving", async ({
+  page,
+  server,
+}) => {
+  // A history longer than the screen.
+  const room = server.store.rooms.find((r) => r.from_id === 1)!;
+  for (let id = 101; id <= 120; id++)
+    room.list.push({ id, content: `第${id}条`, type: 1, from_id: 100, to_id: 1 });
+  const history = room.list.length;
+  await seedPrefs(page, { isAccept: "true", _userInfo: JSON.stringify(user1) }, server.store.issueToken(1));
+  await page.goto("/");
+  await page.getByRole("button", { name: "消息" }).click();
+  await expect(page.getByRole("banner")).toContainText("在线客服");
+
+  // The history, oldest first, each by its side.
+  await expect(rows(page)).toHaveCount(history);
+  await expect(rows(page).nth(0)).toHaveClass(/chat-received/);
+  await expect(rows(page).nth(1)).toHaveClass(/chat-sent/);
+  await expect(rows(page).nth(1)).toHaveText("上周下的A4纸订单什么时候发货？");
+  expect(received(server, "/rooms").map((r) => r.query.filter)).toEqual(['{"from_id":1}']);
+  await expect.poll(() => server.chat.heard.map((e) => e.event)).toEqual(["join", "get_room_list"]);
+  // A second after the history, the list stands at its end.
+  expect(await page.locator(".chat-list").evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expect(rows(page).last()).toBeInViewport();
+
+  // A text comes back from the server, then the service answers.
+  const input = page.getByRole("textbox", { name: "输入消息" });
+  await input.fill("发票可以随货寄吗？");
+  await input.press("Enter");
+  await page.getByRole("button", { name: "发送" }).click();
+  await expect(input).toHaveValue("");
+  await expect(rows(page)).toHaveCount(history + 1);
+  await expect(rows(page).last()).toHaveClass(/chat-sent/);
+  await expect(rows(page).last()).toHaveText("发票可以随货寄吗？");
+  server.chat.reply(1, { content: "可以的，发票会和货物一起寄出。" });
+  await expect(rows(page).last()).toHaveText("可以的，发票会和货物一起寄出。");
+  await expect(rows(page).last()).toBeInViewport();
+  await expect(rows(page).last()).toHaveClass(/chat-received/);
+  await expect(rows(page).last().locator(".service-avatar")).toBeVisible();
+
+  // A picture from the gallery.
+  await attach(page, "图片", { name: "photo.png", mimeType: "image/png", buffer: picture });
+  const sentPicture = rows(page).last().locator("img");
+  await expect(sentPicture).toHaveAttribute("src", /\/api\/uploads\/\w+$/);
+  await expect
+    .poll(() => sentPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath("chat.png") });
+
+  // A short video, opened in the player.
+  const clip = await recordClip(page);
+  await attach(page, "10秒小视频", { name: "clip.webm", mimeType: "video/webm", buffer: clip });
+  await expect(rows(page)).toHaveCount(history + 4);
+  const stored = server.store.rooms.find((r) => r.from_id === 1)!.list.at(-1)!;
+  expect(stored.video).toMatch(/\/api\/uploads\/\w+$/);
+  await expect(rows(page).last()).toHaveText(`视频_${stored.id}_.mp4`);
+  await expect(rows(page).last()).toBeInViewport();
+  expect(server.chat.heard.filter((e) => e.event === "message").map((e) => e.payload)).toEqual([
+    { content: "发票可以随货寄吗？", type: 2, from_id: 1, to_id: 100 },
+    { image: expect.stringMatching(/uploads/), type: 2, from_id: 1, to_id: 100 },
+    { video: stored.video, type: 2, from_id: 1, to_id: 100 },
+  ]);
+  await rows(page)
+    .last()
+    .getByText(/^视频_/)
+    .click();
+  await expect(page.getByRole("banner")).toContainText("视频");
+  const video = page.locator("video");
+  await expect(video).toBeVisible();
+  expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.loop])).toEqual([true, true]);
+  await page.getByRole("button", { name: "播放" }).click();
+  await expect(page.getByRole("button", { name: "暂停" })).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath("video.png") });
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.locator("video")).toHaveCount(0);
+
+  // The back arrow asks first; 取消 stays, 确定 leaves, and the server hears "leave".
+  await expect(page.getByRole("banner")).toContainText("在线客服");
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByText("离开聊天室后需重新排队。")).toBeVisible();
+  await page.getByRole("button", { name: "取消" }).click();
+  await expect(page.getByText("离开聊天室后需重新排队。")).toBeHidden();
+  expect(server.chat.heard.some((e) => e.event === "leave")).toBe(false);
+  await page.getByRole("button", { name: "返回" }).click();
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page.getByRole("button", { name: "消息" })).toBeVisible();
+  await expect.poll(() => server.chat.heard.at(-1)).toEqual({ event: "leave", payload: { user_id: 1 } });
+});
