@@ -348,7 +348,7 @@ test("a refused goods load toasts and closes the page 2 seconds later, and only 
   await expect(page.locator(".page")).toHaveCount(3);
   await page.waitForTimeout(2600);
   await expect(page.locator(".page")).toHaveCount(3);
-  await expect(top(page).getByText("客服")).toBeVisible();
+  await expect(top(page).locator("header").getByText("在线客服")).toBeVisible();
 });
 
 test("pulling down reloads the goods and nothing else", async ({ page, server }) => {
