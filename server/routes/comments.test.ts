@@ -47,3 +47,34 @@ describe("/comments", () => {
     expect(logout).toHaveBeenCalled();
   });
 });
+
+describe("PUT /comments/:id", () => {
+  const review = { status: 1, remark: "很好用", images: "http://x/a.png,http://x/b.png", grade: 450 };
+  const pendingOf = (id: number) => standIn.server.store.comments.find((c) => c.id === id)!;
+
+  it("fills in the token's own pending review and marks it written; the goods list then shows it", async () => {
+    await standIn.loginAs(1);
+    const answer = await api.PUT<CommentRecord>("/comments/21", review);
+    expect(answer.message).toBe("Success");
+    expect(pendingOf(21)).toMatchObject({ ...review, status: 1, user_id: 1 });
+    expect(pendingOf(21).time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const written = await list({ filter: { goods_id: 2 } });
+    expect(written.data!.map((c) => [c.id, c.grade, c.images])).toEqual([[21, 450, review.images]]);
+    // Written once: the same record cannot be sent again.
+    expect((await api.PUT("/comments/21", review)).message).toBe("该评价不存在或已提交");
+  });
+
+  it.each([
+    ["another user's pending review", 24, review, "该评价不存在或已提交"],
+    ["an unknown id", 999, review, "该评价不存在或已提交"],
+    ["a grade under one star", 21, { ...review, grade: 50 }, "请选择评分"],
+    ["a grade that is no number", 21, { ...review, grade: "500" }, "请选择评分"],
+    ["a status other than written", 21, { ...review, status: 0 }, "评价状态不正确"],
+    ["a remark missing", 21, { status: 1, images: "", grade: 500 }, "评价内容不正确"],
+  ])("refuses %s and changes nothing", async (_case, id, body, message) => {
+    await standIn.loginAs(1);
+    const before = structuredClone(standIn.server.store.comments);
+    expect((await api.PUT(`/comments/${id}`, body)).message).toBe(message);
+    expect(standIn.server.store.comments).toEqual(before);
+  });
+});

@@ -1,5 +1,5 @@
 import type { Request, Router } from "express";
-import { listQuery, ok, pageOf, requireUser } from "../http";
+import { listQuery, ok, pageOf, refuse, requireUser } from "../http";
 import type { CommentRow, Store } from "../store";
 import { imageBase } from "./goods";
 import { failedOnPurpose } from "./home";
@@ -10,6 +10,19 @@ function pictureUrl(req: Request, name: string): string {
 }
 
 /** A review as the API answers it: absolute picture URLs, each part of `images` kept in its place. */
+const pad = (n: number) => String(n).padStart(2, "0");
+const timeText = (d = new Date()) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
+/** What a review update must hold: the written status, the texts, and a grade of 1 to 5 stars × 100. */
+function reviewOf(body: unknown): Pick<CommentRow, "remark" | "images" | "grade"> | string {
+  const { status, remark, images, grade } = (body ?? {}) as Record<string, unknown>;
+  if (status !== 1) return "评价状态不正确";
+  if (typeof remark !== "string" || typeof images !== "string") return "评价内容不正确";
+  if (typeof grade !== "number" || !(grade >= 100 && grade <= 500)) return "请选择评分";
+  return { remark, images, grade };
+}
+
 function publicComment(req: Request, row: CommentRow): CommentRow {
   const out = { ...row };
   if (row.goods_image !== undefined) out.goods_image = pictureUrl(req, row.goods_image);
@@ -50,5 +63,18 @@ export function commentRoutes(router: Router, store: Store): void {
       data.map((c) => publicComment(req, c)),
       { total },
     );
+  });
+
+  // The token's own review still to write: filled in as sent and marked written.
+  router.put("/comments/:id", (req, res) => {
+    const user = requireUser(store, req, res);
+    if (!user) return;
+    if (failedOnPurpose(store, "/comments/:id", res)) return;
+    const row = store.comments.find((c) => String(c.id) === req.params.id && c.user_id === user.id);
+    if (row?.status !== 0) return refuse(res, "该评价不存在或已提交");
+    const review = reviewOf(req.body);
+    if (typeof review === "string") return refuse(res, review);
+    Object.assign(row, review, { status: 1, time: timeText() });
+    ok(res, publicComment(req, row));
   });
 }

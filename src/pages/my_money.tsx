@@ -1,5 +1,45 @@
-import { TitledPage } from "../components/titled_page";
+import { AppBar, PageFrame } from "../components/app_bar";
+import { MyTextButton } from "../components/text_button";
+import { PageState, usePageState } from "../page_state";
+import { h } from "../screen";
+import { Styles } from "../styles";
 
+/** The balance page holds nothing and asks nothing: the balance is not kept yet. */
+export class _MyMoneyState extends PageState {}
+
+const buttonPadding = { left: 20, top: 4, right: 20, bottom: 4 };
+
+/** "我的资产": the account balance, always ¥0, with "提现" and "详情" not yet in service. */
 export function MyMoney() {
-  return <TitledPage title="余额" />;
+  usePageState(_MyMoneyState, {});
+  return (
+    <PageFrame bar={<AppBar title="我的资产" />} style={{ background: Styles.homeColor }}>
+      <div
+        className="money-card"
+        style={{
+          background: "#ffffff",
+          height: h(80),
+          margin: 20,
+          padding: 20,
+          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <span style={{ width: 2, height: 10, background: Styles.mainColor }} />
+          <span style={{ width: 5 }} />
+          <span style={Styles.textF14C333}>账户余额</span>
+        </div>
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <span style={Styles.textF16C333WB}>¥0</span>
+          <span>
+            <MyTextButton text="提现" style={Styles.textF14C999} padding={buttonPadding} onTap={() => {}} />
+            <MyTextButton text="详情" style={Styles.textF14C999} padding={buttonPadding} />
+          </span>
+        </div>
+      </div>
+    </PageFrame>
+  );
 }

@@ -1,11 +1,234 @@
-import { TitledPage } from "../../components/titled_page";
+import { DatePicker } from "antd-mobile";
+import dayjs from "dayjs";
+import { api } from "../../api";
+import { AppBar } from "../../components/app_bar";
+import { EmptyStatus } from "../../components/empty";
+import { amountText } from "../../components/money";
+import { refresh_footer } from "../../components/refresh_footer";
+import { RefreshList } from "../../components/refresh_list";
+import { Global } from "../../global";
+import { usePageState } from "../../page_state";
+import type { OrderRecord } from "../../records";
+import { sp, w } from "../../screen";
+import { Styles } from "../../styles";
+import { tools } from "../../tools";
+import { _OrderListState, type OrderListProps } from "./order_list";
 
 export interface OrderLogsProps {
+  /** The bar reads "业务流水" whatever this holds. */
   title: string;
   status: number[];
   sendStatus: number[];
 }
 
-export function OrderLogs({ title }: OrderLogsProps) {
-  return <TitledPage title={title} />;
+/** A day as its date text, "2021-03-05". */
+export const dateText = (date: Date) => dayjs(date).format("YYYY-MM-DD");
+
+/**
+ * The business flow: the order list's paging, with a range of paying days that joins every query
+ * once both ends are chosen.
+ */
+export class _OrderLogsState extends _OrderListState {
+  showFilter = false;
+  /** Date texts; "" until chosen. */
+  startTime = "";
+  endTime = "";
+
+  _filterArgs(): Record<string, unknown> {
+    const args: Record<string, unknown> = {
+      user_id: Global.userInfo.id ?? null,
+      status: this.props.status,
+      send_status: this.props.sendStatus,
+    };
+    if (this.startTime !== "" && this.endTime !== "") {
+      args.pay_time = [`${this.startTime} 00:00:00`, `${this.endTime} 23:59:59`];
+    }
+    return args;
+  }
+
+  _path(page: number): string {
+    return `/orders?${api.query({
+      range: [page, this.size],
+      filter: this._filterArgs(),
+      sort: ["update_time", "DESC"],
+    })}`;
+  }
+
+  _toggleFilter(): void {
+    this.setState(() => {
+      this.showFilter = !this.showFilter;
+    });
+  }
+
+  /** A date field: 0 the start, 1 the end. Opens the picker at today; cancelling changes nothing. */
+  async _pickDate(index: 0 | 1): Promise<void> {
+    const picked = await DatePicker.prompt({
+      defaultValue: new Date(),
+      title: index === 0 ? "起始日期" : "结束日期",
+    });
+    if (!picked) return;
+    this.setState(() => {
+      if (index === 0) this.startTime = dateText(picked);
+      else this.endTime = dateText(picked);
+    });
+  }
+
+  /** "查询": both days chosen, the end not before the start; then page 1 of that range. */
+  _filterAction(): void {
+    if (this.startTime === "" || this.endTime === "") {
+      tools.showToast("请筛选时间");
+      return;
+    }
+    // Date texts of one fixed form sort as their days do.
+    if (this.endTime < this.startTime) {
+      tools.showToast("结束日期要大于起始日期");
+      return;
+    }
+    this.setState(() => {
+      this.showFilter = false;
+    });
+    void this._loadFirstPage({ showLoading: true });
+  }
+}
+
+const RED = "#f44336";
+const GREEN = "#4caf50";
+const grey12 = { fontSize: sp(12), color: "#9e9e9e", marginTop: 4 };
+
+/** One order as a money movement: a refund comes back (+, red), anything else is paid out (−, green). */
+export function _orderRow(order: OrderRecord) {
+  const refunded = order.status === 5;
+  const amount = amountText(order.money);
+  return (
+    <div className="log-row" style={{ background: "#ffffff", margin: `0 10px 10px`, padding: 10 }}>
+      <div style={{ display: "flex", justifyContent: "space-between" }}>
+        <span style={Styles.textF14C333}>采购订单</span>
+        <span className="log-amount" style={{ fontSize: sp(14), color: refunded ? RED : GREEN }}>
+          {refunded ? "+" : "-"}¥{amount}
+        </span>
+      </div>
+      <div style={grey12}>单号：{order.order_num}</div>
+      <div style={grey12}>说明：采购：¥{amount}</div>
+      <div style={grey12}>状态：{refunded ? "已退款" : "已完成"}</div>
+      <div style={grey12}>{order.pay_time}</div>
+    </div>
+  );
+}
+
+const calendar = (
+  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+    <g fill="none" stroke="#9e9e9e" strokeWidth="2">
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+      <path d="M3.5 10h17M8 3v4M16 3v4" strokeLinecap="round" />
+    </g>
+  </svg>
+);
+
+function _dateSelectWidget(state: _OrderLogsState, index: 0 | 1) {
+  const value = index === 0 ? state.startTime : state.endTime;
+  const hint = index === 0 ? "起始日期" : "结束日期";
+  return (
+    <button
+      type="button"
+      className="date-field"
+      onClick={() => void state._pickDate(index)}
+      style={{
+        width: 150,
+        height: 45,
+        border: 0,
+        borderRadius: 8,
+        background: "#f2f2f2",
+        display: "flex",
+        alignItems: "center",
+        padding: "0 10px",
+      }}
+    >
+      <span
+        style={{ flex: 1, textAlign: "center", ...Styles.textF14C333, color: value ? "#333333" : "#9e9e9e" }}
+      >
+        {value || hint}
+      </span>
+      {calendar}
+    </button>
+  );
+}
+
+/** The filter panel: a dark layer over the list that takes every tap, with the two days and "查询". */
+function _filter(state: _OrderLogsState) {
+  return (
+    <div
+      className="log-filter"
+      style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.196)" }}
+    >
+      <div
+        style={{
+          height: 120,
+          boxSizing: "border-box",
+          background: "#ffffff",
+          padding: `10px ${w(10)}`,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        <div style={{ display: "flex", justifyContent: "space-evenly" }}>
+          {_dateSelectWidget(state, 0)}
+          {_dateSelectWidget(state, 1)}
+        </div>
+        <button
+          type="button"
+          onClick={() => state._filterAction()}
+          style={{
+            height: 45,
+            border: 0,
+            borderRadius: 8,
+            background: Styles.mainColor,
+            color: "#ffffff",
+            fontSize: sp(16),
+          }}
+        >
+          查询
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** "业务流水": the user's orders as money movements, newest change first, ten a page. */
+export function OrderLogs(props: OrderLogsProps) {
+  const state = usePageState<OrderListProps, _OrderLogsState>(_OrderLogsState, props);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+      <AppBar
+        title="业务流水"
+        actions={
+          <button
+            type="button"
+            onClick={() => state._toggleFilter()}
+            style={{ border: 0, background: "none", color: "#ffffff", fontSize: sp(12), padding: 8 }}
+          >
+            筛选
+          </button>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <RefreshList
+          controller={state.refresh}
+          onRefresh={() => state._loadFirstPage()}
+          onLoad={() => state._loadNextPage()}
+          header={refresh_footer.customHeader()}
+          footer={refresh_footer.customFooter()}
+          style={{ boxSizing: "border-box", paddingTop: 10 }}
+        >
+          {state.orders.length === 0 ? (
+            <EmptyStatus />
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
+            state.orders.map((order, i) => <div key={i}>{_orderRow(order)}</div>)
+          )}
+        </RefreshList>
+        {state.showFilter && _filter(state)}
+      </div>
+    </div>
+  );
 }

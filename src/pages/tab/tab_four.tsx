@@ -1,5 +1,373 @@
-import { TitledPage } from "../../components/titled_page";
+import type { CSSProperties, ReactNode } from "react";
+import { api } from "../../api";
+import { amountText } from "../../components/money";
+import { refresh_footer } from "../../components/refresh_footer";
+import { RefreshController, RefreshList } from "../../components/refresh_list";
+import { Global } from "../../global";
+import { AddressList, ChatPage, MyMoney, Order, OrderList, OrderLogs, SettingPage } from "../../lazy_pages";
+import { PageState, usePageState } from "../../page_state";
+import { launcher } from "../../platform/launcher";
+import { h, sp, w } from "../../screen";
+import { settings } from "../../settings";
+import { Styles } from "../../styles";
+import { tools } from "../../tools";
 
+/** The `data` of "/users/" + id that the personal tab reads: the user's purchase totals in fen. */
+export interface UserStats {
+  total_price?: number;
+  total_discount_price?: number;
+}
+
+/** The order states behind each count, as the order lists filter them. */
+export const COUNT_FILTERS = {
+  waitSend: { status: [1], sendStatus: [0] },
+  sended: { status: [1], sendStatus: [1] },
+  waitPay: { status: [0], sendStatus: [0, 1, 2] },
+} as const;
+
+type CountName = keyof typeof COUNT_FILTERS;
+
+/** A count from an answer's `total`: an integer, or decimal digits. */
+function totalOf(total: unknown): number | null {
+  if (typeof total === "number" && Number.isInteger(total)) return total;
+  if (typeof total === "string" && /^\d+$/.test(total)) return Number(total);
+  return null;
+}
+
+export class _TabFourState extends PageState {
+  readonly refresh = new RefreshController();
+  /** Waiting for shipment, shipped, waiting for payment. */
+  counts: Record<CountName, number> = { waitSend: 0, sended: 0, waitPay: 0 };
+  stats: UserStats = {};
+
+  initState(): void {
+    void this._loadData();
+  }
+
+  /** One call after the other; a call that fails leaves its value and the next still goes out. */
+  async _loadData(): Promise<void> {
+    const id = Global.userInfo.id;
+    const user = await api.GET<UserStats>(`/users/${id}`);
+    if (user.message === "Success" && user.data !== null && typeof user.data === "object") {
+      this.stats = user.data ?? {};
+    }
+    for (const name of ["waitSend", "sended", "waitPay"] as const) {
+      const { status, sendStatus } = COUNT_FILTERS[name];
+      // Page 11 of one row: only `total` is read, and the answer carries at most one order.
+      const query = api.query({
+        range: [11, 1],
+        filter: { user_id: id ?? null, status, send_status: sendStatus },
+        sort: ["update_time", "DESC"],
+      });
+      const answer = await api.GET<unknown>(`/orders?${query}`);
+      const total = answer.message === "Success" ? totalOf(answer.total) : null;
+      if (total !== null) this.counts[name] = total;
+    }
+    this.setState();
+    this.refresh.refreshCompleted();
+  }
+
+  /** The banner: the dialler with the service number, where the phone can open one. */
+  async _callService(): Promise<void> {
+    const url = `tel:${settings.servicePhone}`;
+    if (await launcher.canLaunch(url)) await launcher.launch(url);
+  }
+
+  _openList(title: string, count: CountName | "refund"): void {
+    const { status, sendStatus } =
+      count === "refund" ? { status: [4, 5], sendStatus: [0, 1, 2] } : COUNT_FILTERS[count];
+    void tools.jump(<OrderList title={title} status={[...status]} sendStatus={[...sendStatus]} />);
+  }
+
+  _openOrders(): void {
+    void tools.jump(<Order />);
+  }
+
+  _openSettings(): void {
+    void tools.jump(<SettingPage />);
+  }
+
+  _openMoney(): void {
+    void tools.jump(<MyMoney />);
+  }
+
+  _openLogs(): void {
+    void tools.jump(<OrderLogs title="业务流水" status={[2, 4, 5]} sendStatus={[0, 1, 2]} />);
+  }
+
+  _openChat(): void {
+    void tools.jump(<ChatPage />);
+  }
+
+  _openAddress(): void {
+    void tools.jump(<AddressList id={-1} address="" />);
+  }
+}
+
+const TITLE: CSSProperties = { fontSize: sp(14), fontWeight: 500, color: "#333333" };
+const LINE = "#eeeeee";
+const card: CSSProperties = { background: "#ffffff", marginBottom: 10 };
+
+const arrow = (color: string, size = 14) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+    <path d="m9 5 7 7-7 7" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" />
+  </svg>
+);
+
+const gear = (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <g fill="none" stroke="#ffffff" strokeWidth="2">
+      <circle cx="12" cy="12" r="3.2" />
+      <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" />
+      <circle cx="12" cy="12" r="6.5" />
+    </g>
+  </svg>
+);
+
+function Header({ state }: { state: _TabFourState }) {
+  return (
+    <div
+      style={{
+        flex: "none",
+        background: "#996633",
+        paddingTop: "env(safe-area-inset-top)",
+        marginBottom: 10,
+      }}
+    >
+      <div style={{ height: h(80), display: "flex", alignItems: "center", padding: `0 ${w(15)}` }}>
+        <span
+          style={{
+            width: 50,
+            height: 50,
+            borderRadius: 25,
+            background: "#ffffff",
+            overflow: "hidden",
+            flex: "none",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <img src="icons/avatar.png" alt="" style={{ width: 40, height: 40 }} />
+        </span>
+        <span style={{ ...Styles.textF14W, marginLeft: w(10), flex: 1 }}>UDI{Global.userInfo.id}</span>
+        <button
+          type="button"
+          aria-label="设置"
+          onClick={() => state._openSettings()}
+          style={{ border: 0, background: "none", padding: 8, lineHeight: 0 }}
+        >
+          {gear}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A tile of the orders card; a count of 1 or more shows in a red badge over the picture's corner. */
+function OrderTile({
+  label,
+  icon,
+  count,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  count: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="order-tile"
+      onClick={onTap}
+      style={{
+        border: 0,
+        background: "none",
+        padding: "12px 0",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <span style={{ position: "relative", width: 35, height: 35 }}>
+        <img src={`icons/${icon}`} alt="" style={{ width: 35, height: 35, display: "block" }} />
+        {count >= 1 && (
+          <span
+            className="badge"
+            style={{
+              position: "absolute",
+              top: -5,
+              left: -5,
+              width: 20,
+              height: 20,
+              borderRadius: 10,
+              background: "#f44336",
+              color: "#ffffff",
+              fontSize: 8,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {count}
+          </span>
+        )}
+      </span>
+      <span style={{ ...Styles.textF12C333, marginTop: 6 }}>{label}</span>
+    </button>
+  );
+}
+
+function RowEntry({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...card,
+        width: "100%",
+        border: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: `14px ${w(15)}`,
+      }}
+    >
+      <span style={TITLE}>{title}</span>
+      {arrow("#9e9e9e")}
+    </button>
+  );
+}
+
+function Total({ label, fen }: { label: string; fen: number | undefined }) {
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: 6 }}>
+      <span style={Styles.textF12C333}>{label}</span>
+      <span style={Styles.textF16C333WB}>{amountText(fen)}元</span>
+    </div>
+  );
+}
+
+function ServiceTile({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        border: 0,
+        background: "none",
+        padding: "14px 0",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 6,
+      }}
+    >
+      <img src={`icons/${icon}`} alt="" style={{ width: 30 }} />
+      <span style={Styles.textF14C333}>{label}</span>
+    </button>
+  );
+}
+
+/** The orders card's tiles: label, picture and count; "待收货" shows the shipped orders again. */
+const ORDER_TILES: [string, string, CountName][] = [
+  ["待付款", "待付款.png", "waitPay"],
+  ["待发货", "待发货.png", "waitSend"],
+  ["已发货", "已发货.png", "sended"],
+  ["待收货", "待发货.png", "sended"],
+];
+
+function Cards({ state }: { state: _TabFourState }): ReactNode {
+  const { counts, stats } = state;
+  return (
+    <>
+      <div style={card}>
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            padding: `12px ${w(15)}`,
+          }}
+        >
+          <button
+            type="button"
+            onClick={() => state._openOrders()}
+            style={{ ...TITLE, border: 0, background: "none", padding: 0 }}
+          >
+            采购订单
+          </button>
+          <button
+            type="button"
+            onClick={() => state._openOrders()}
+            style={{
+              border: 0,
+              background: "none",
+              padding: 0,
+              display: "flex",
+              alignItems: "center",
+              gap: 2,
+            }}
+          >
+            <span style={{ fontSize: sp(12), color: "#9e9e9e" }}>查看全部订单</span>
+            {arrow("#9e9e9e", 12)}
+          </button>
+        </div>
+        <div style={{ height: 1, background: LINE }} />
+        <div style={{ display: "flex", justifyContent: "space-evenly" }}>
+          {ORDER_TILES.map(([label, icon, count]) => (
+            <OrderTile
+              key={label}
+              label={label}
+              icon={icon}
+              count={counts[count]}
+              onTap={() => state._openList(label, count)}
+            />
+          ))}
+        </div>
+      </div>
+      <RowEntry title="我的资产" onTap={() => state._openMoney()} />
+      <RowEntry title="业务流水" onTap={() => state._openLogs()} />
+      <div style={{ ...card, padding: `12px ${w(15)}` }}>
+        <div style={TITLE}>尊享特权</div>
+        <div style={{ display: "flex", alignItems: "center", marginTop: 12 }}>
+          <Total label="累计采购金额" fen={stats.total_price} />
+          <div style={{ width: 1, height: 40, background: LINE }} />
+          <Total label="已为您节省" fen={stats.total_discount_price} />
+        </div>
+      </div>
+      <div style={{ ...card, display: "flex" }}>
+        <ServiceTile label="客服/反馈" icon="客服与反馈.png" onTap={() => state._openChat()} />
+        <ServiceTile label="退换货" icon="退换货.png" onTap={() => state._openList("退换货", "refund")} />
+        <ServiceTile label="地址" icon="地址.png" onTap={() => state._openAddress()} />
+      </div>
+    </>
+  );
+}
+
+/** The personal tab: who is logged in, the order counts, the purchase totals and the service entries. */
 export function TabFour() {
-  return <TitledPage title="我的" back={false} />;
+  const state = usePageState(_TabFourState, {});
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+      <Header state={state} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshList
+          controller={state.refresh}
+          onRefresh={() => state._loadData()}
+          header={refresh_footer.customHeader()}
+        >
+          <Cards state={state} />
+        </RefreshList>
+      </div>
+      <img
+        src="icons/home_dianhua.png"
+        alt="客服热线"
+        onClick={() => void state._callService()}
+        style={{ flex: "none", width: w(375), display: "block", cursor: "pointer" }}
+      />
+    </div>
+  );
 }
