@@ -172,3 +172,57 @@ export interface HomeData {
   /** Written into the feed's filter as its `id` member, unchanged. */
   goods_ids?: unknown;
 }
+
+/** The `data` of "/users/" + id that the personal tab reads: the user's purchase totals in fen. */
+export interface UserStats {
+  total_price?: number;
+  total_discount_price?: number;
+}
+
+/** One logistics event. */
+export interface LogisticsEntry {
+  time?: string;
+  status?: string;
+}
+
+/** The JSON text of an order's `refund_reason`, members in this order. */
+export interface RefundReason {
+  reason: string;
+  remark: string;
+  /** The photo URLs joined by ","; "" when none. */
+  photos: string;
+}
+
+/** One bought line of an order's `goods` text. */
+export interface OrderLineRecord {
+  img?: string;
+  name?: string;
+  sku?: string;
+  price?: number;
+  new_price?: number;
+  num?: number;
+}
+
+/** The JSON body of PUT "/orders/" + id; `update_type` leads, its members follow in this order. */
+export type OrderUpdate =
+  | { update_type: 4; refund_num: string; refund_reason: string }
+  | { update_type: 7 }
+  | { update_type: 9 }
+  | { update_type: 10; reload_money: 1; address: string };
+
+/** One chat message; `type` 2 is the app's own user, anything else the service side. */
+export interface ChatMessage {
+  id?: number;
+  content?: string;
+  image?: string;
+  video?: string;
+  type?: number;
+  from_id?: number;
+  to_id?: number;
+}
+
+/** A user's room: `from_id` is the user it belongs to, `list` oldest first. */
+export interface ChatRoom {
+  from_id?: number;
+  list?: ChatMessage[];
+}

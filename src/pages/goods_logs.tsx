@@ -4,15 +4,9 @@ import { EmptyStatus } from "../components/empty";
 import { refresh_footer } from "../components/refresh_footer";
 import { RefreshController, RefreshList } from "../components/refresh_list";
 import { PageState, usePageState } from "../page_state";
-import type { OrderRecord } from "../records";
+import type { LogisticsEntry, OrderRecord } from "../records";
 import { sp } from "../screen";
 import { tools } from "../tools";
-
-/** One logistics event. */
-export interface LogisticsEntry {
-  time?: string;
-  status?: string;
-}
 
 export interface OrderSendLogsProps {
   data: OrderRecord;

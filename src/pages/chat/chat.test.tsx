@@ -8,10 +8,11 @@ import { alert } from "../../components/alert";
 import { appNavigator, NavigatorHost } from "../../navigator";
 import { createState } from "../../page_state";
 import type { MediaPicker } from "../../platform/media_picker";
+import type { ChatMessage } from "../../records";
 import { settings } from "../../settings";
 import { tools } from "../../tools";
 import { ImagePages, type ImagePagesProps } from "../image_pages";
-import { _ChatPageState, type ChatMessage, ChatPage, chatUrl } from "./chat";
+import { _ChatPageState, ChatPage, chatUrl } from "./chat";
 import { VideoPlayerScreen, type VideoPlayerScreenProps } from "./video_page";
 
 const standIn = useStandIn();

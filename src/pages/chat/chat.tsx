@@ -7,35 +7,13 @@ import { Global } from "../../global";
 import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
 import { type MediaPicker, mediaPicker } from "../../platform/media_picker";
+import type { ChatMessage } from "../../records";
 import { sp, w } from "../../screen";
 import { settings } from "../../settings";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { ImagePages } from "../image_pages";
 import { VideoPlayerScreen } from "./video_page";
-
-/** One chat message; `type` 2 is the app's own user, anything else the service side. */
-export interface ChatMessage {
-  id?: number;
-  content?: string;
-  image?: string;
-  video?: string;
-  type?: number;
-  from_id?: number;
-  to_id?: number;
-}
-
-/** A user's room: `from_id` is the user it belongs to, `list` oldest first. */
-export interface ChatRoom {
-  from_id?: number;
-  list?: ChatMessage[];
-}
-
-/** The payload of "room_list_change". */
-export interface RoomListUpdate {
-  from_id?: number;
-  rooms?: ChatRoom[];
-}
 
 /** The chat server's namespace on the configured endpoint; an endpoint of "/" is the page's own origin. */
 export function chatUrl(host = settings.chatHost): string {

@@ -1,7 +1,5 @@
 import { api } from "../../api";
-import { EmptyStatus } from "../../components/empty";
-import { refresh_footer } from "../../components/refresh_footer";
-import { RefreshList } from "../../components/refresh_list";
+import { PagedList } from "../../components/paged_list";
 import { ShortPageListState } from "../../components/short_page_paging";
 import { Global } from "../../global";
 import { usePageState } from "../../page_state";
@@ -35,25 +33,18 @@ export function UserCommentList() {
   const state = usePageState(_UserCommentListState, {});
   return (
     <div style={{ height: "100%", background: Styles.homeColor }}>
-      <RefreshList
+      <PagedList
         controller={state.refresh}
         onRefresh={() => state._loadFirstPage()}
         onLoad={() => state._loadNextPage()}
-        header={refresh_footer.customHeader()}
-        footer={refresh_footer.customFooter()}
-      >
-        {state.rows.length === 0 ? (
-          <EmptyStatus />
-        ) : (
-          state.rows.map((row, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
-            <div key={i}>
-              {i > 0 && <Divider />}
-              <PendingRow data={row} onTap={() => void state._write(row)} />
-            </div>
-          ))
+        rows={state.rows}
+        row={(row, i) => (
+          <div>
+            {i > 0 && <Divider />}
+            <PendingRow data={row} onTap={() => void state._write(row)} />
+          </div>
         )}
-      </RefreshList>
+      />
     </div>
   );
 }

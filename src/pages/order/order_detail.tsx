@@ -11,30 +11,13 @@ import { Global } from "../../global";
 import { ChatPage } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
 import { clipboard } from "../../platform/clipboard";
-import type { AddressRecord, ApiEnvelope, OrderRecord } from "../../records";
+import type { AddressRecord, ApiEnvelope, OrderLineRecord, OrderRecord, OrderUpdate } from "../../records";
 import { sp, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { AddressList, addressText } from "../address_list";
 import { OrderSendLogs } from "../goods_logs";
 import { OrderRefund } from "./order_refund";
-
-/** One bought line of an order's `goods` text. */
-export interface OrderLineRecord {
-  img?: string;
-  name?: string;
-  sku?: string;
-  price?: number;
-  new_price?: number;
-  num?: number;
-}
-
-/** The JSON body of PUT "/orders/" + id; `update_type` leads, its members follow in this order. */
-export type OrderUpdate =
-  | { update_type: 4; refund_num: string; refund_reason: string }
-  | { update_type: 7 }
-  | { update_type: 9 }
-  | { update_type: 10; reload_money: 1; address: string };
 
 /** The lines of an order's `goods` text; an absent or unreadable text has none. */
 export function orderLines(order: Partial<OrderRecord>): OrderLineRecord[] {

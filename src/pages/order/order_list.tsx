@@ -1,10 +1,9 @@
 import type { CSSProperties } from "react";
 import { api } from "../../api";
 import { AppBar } from "../../components/app_bar";
-import { EmptyStatus } from "../../components/empty";
 import { amountText } from "../../components/money";
-import { refresh_footer } from "../../components/refresh_footer";
-import { RefreshController, RefreshList } from "../../components/refresh_list";
+import { PagedList } from "../../components/paged_list";
+import { RefreshController } from "../../components/refresh_list";
 import { Global } from "../../global";
 import { PageState, usePageState } from "../../page_state";
 import type { ApiEnvelope, OrderRecord } from "../../records";
@@ -234,21 +233,14 @@ export function OrderList(props: OrderListProps) {
   const state = usePageState(_OrderListState, props);
   const list = (
     <div style={{ height: "100%", background: Styles.homeColor }} onTouchMove={() => tools.keyboardDismiss()}>
-      <RefreshList
+      <PagedList
         controller={state.refresh}
         onRefresh={() => state._loadFirstPage()}
         onLoad={() => state._loadNextPage()}
-        header={refresh_footer.customHeader()}
-        footer={refresh_footer.customFooter()}
+        rows={state.orders}
+        row={(order) => <div>{_orderRow(order, () => state._open(order))}</div>}
         style={{ boxSizing: "border-box", padding: "10px 0" }}
-      >
-        {state.orders.length === 0 ? (
-          <EmptyStatus />
-        ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
-          state.orders.map((order, i) => <div key={i}>{_orderRow(order, () => state._open(order))}</div>)
-        )}
-      </RefreshList>
+      />
     </div>
   );
   if (!props.title) return list;

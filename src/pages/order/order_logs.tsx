@@ -2,10 +2,8 @@ import { DatePicker } from "antd-mobile";
 import dayjs from "dayjs";
 import { api } from "../../api";
 import { AppBar } from "../../components/app_bar";
-import { EmptyStatus } from "../../components/empty";
 import { amountText } from "../../components/money";
-import { refresh_footer } from "../../components/refresh_footer";
-import { RefreshList } from "../../components/refresh_list";
+import { PagedList } from "../../components/paged_list";
 import { Global } from "../../global";
 import { usePageState } from "../../page_state";
 import type { OrderRecord } from "../../records";
@@ -212,21 +210,14 @@ export function OrderLogs(props: OrderLogsProps) {
         }
       />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <RefreshList
+        <PagedList
           controller={state.refresh}
           onRefresh={() => state._loadFirstPage()}
           onLoad={() => state._loadNextPage()}
-          header={refresh_footer.customHeader()}
-          footer={refresh_footer.customFooter()}
+          rows={state.orders}
+          row={(order) => <div>{_orderRow(order)}</div>}
           style={{ boxSizing: "border-box", paddingTop: 10 }}
-        >
-          {state.orders.length === 0 ? (
-            <EmptyStatus />
-          ) : (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
-            state.orders.map((order, i) => <div key={i}>{_orderRow(order)}</div>)
-          )}
-        </RefreshList>
+        />
         {state.showFilter && _filter(state)}
       </div>
     </div>

@@ -6,18 +6,10 @@ import { FooterBtn } from "../../components/footer_btn";
 import { PhotoTiles, photoTiles } from "../../components/photo_tiles";
 import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
-import type { OrderRecord } from "../../records";
+import type { OrderRecord, RefundReason } from "../../records";
 import { sp, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-
-/** The JSON text of an order's `refund_reason`, members in this order. */
-export interface RefundReason {
-  reason: string;
-  remark: string;
-  /** The photo URLs joined by ","; "" when none. */
-  photos: string;
-}
 
 export interface OrderRefundProps {
   data: OrderRecord;

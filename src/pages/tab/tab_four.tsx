@@ -7,16 +7,11 @@ import { Global } from "../../global";
 import { AddressList, ChatPage, MyMoney, Order, OrderList, OrderLogs, SettingPage } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
 import { launcher } from "../../platform/launcher";
+import type { UserStats } from "../../records";
 import { h, sp, w } from "../../screen";
 import { settings } from "../../settings";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-
-/** The `data` of "/users/" + id that the personal tab reads: the user's purchase totals in fen. */
-export interface UserStats {
-  total_price?: number;
-  total_discount_price?: number;
-}
 
 /** The order states behind each count, as the order lists filter them. */
 export const COUNT_FILTERS = {

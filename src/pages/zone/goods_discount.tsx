@@ -1,11 +1,9 @@
 import { api } from "../../api";
 import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
-import { EmptyStatus } from "../../components/empty";
 import { Goods2Row } from "../../components/goods_2_row";
 import { GoodsGridState } from "../../components/goods_grid_paging";
-import { refresh_footer } from "../../components/refresh_footer";
-import { RefreshList } from "../../components/refresh_list";
+import { PagedList } from "../../components/paged_list";
 import { SortBar, sortString } from "../../components/sort_bar";
 import { usePageState } from "../../page_state";
 import { sp } from "../../screen";
@@ -112,20 +110,13 @@ export function GoodsDiscount(props: GoodsDiscountProps) {
       </div>
       <SortBar index={state.sortIndex} onChange={(index) => void state._sortTap(index)} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList
+        <PagedList
           controller={state.refresh}
           onRefresh={() => state._loadFirstPage()}
           onLoad={() => state._loadNextPage()}
-          header={refresh_footer.customHeader()}
-          footer={refresh_footer.customFooter()}
-        >
-          {state.rows.length === 0 ? (
-            <EmptyStatus />
-          ) : (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
-            state.rows.map((row, i) => <Goods2Row key={i} items={row} />)
-          )}
-        </RefreshList>
+          rows={state.rows}
+          row={(row) => <Goods2Row items={row} />}
+        />
       </div>
     </div>
   );
