@@ -169,3 +169,34 @@ test("a pending review from the order centre: three and a half stars, a remark a
   await expect(pending.filter({ hasText: "长尾夹套装" })).toHaveCount(0);
   expect(received(server, "/comments").map((r) => r.query.range)).toEqual(["[1,10]"]);
 });
+
+test("设置: the account page opens the password page; 退出账号 asks, then the login page replaces everything", async ({
+  page,
+}) => {
+  await loginToPersonalTab(page);
+  await page.getByRole("button", { name: "设置" }).click();
+  await expect(page.locator("header").getByText("设置", { exact: true })).toBeVisible();
+
+  await page.getByText("账号管理").click();
+  const top = page.locator(".page").last();
+  await expect(top.locator(".setting-row").first()).toHaveText(/^账号\s*buyer01$/);
+  await top.getByText("修改密码").click();
+  await expect(page.locator(".page").last().getByPlaceholder("确认密码")).toBeVisible();
+  await back(page);
+  await back(page);
+
+  await page.getByText("银行卡管理").click();
+  await expect(page.getByText("暂未开放...")).toBeVisible();
+
+  // Cancelling keeps the buyer logged in; confirming logs out.
+  const token = () => page.evaluate(() => localStorage.getItem("capacitor-storage_login_token"));
+  expect(await token()).not.toBeNull();
+  await page.locator(".setting-row").filter({ hasText: "退出账号" }).click();
+  await page.getByRole("button", { name: "取消" }).click();
+  await expect(page.locator("header").getByText("设置", { exact: true })).toBeVisible();
+  await page.locator(".setting-row").filter({ hasText: "退出账号" }).click();
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page.getByPlaceholder("请输入用户名")).toBeVisible();
+  await expect(page.locator(".page")).toHaveCount(1);
+  expect(await token()).toBeNull();
+});
