@@ -261,4 +261,24 @@ describe("actions", () => {
     expect(state.order.address).toBe("张伟 13800000001 北京市北京市朝阳区建国路88号岚禾大厦12层");
     expect(onChanged).not.toHaveBeenCalled();
   });
+
+  it("a refused address change still reloads, without an overlay over the refusal's toast", async () => {
+    // Order 4 is shipped: the server refuses a new address.
+    const state = await open(4);
+    const before = state.order.address;
+    vi.spyOn(tools, "jump").mockResolvedValueOnce({
+      id: 1,
+      name: "张伟",
+      phone: "1",
+      area: "A",
+      address: "B",
+    });
+    await state._changeAddress();
+    expect(sent()).toEqual(["PUT /orders/4", "GET /orders/4"]);
+    expect(hud).toHaveBeenCalledTimes(1);
+    const refusal = toast.mock.invocationCallOrder.at(-1)!;
+    expect(refusal).toBeGreaterThan(hud.mock.invocationCallOrder[0]);
+    expect(toast.mock.calls.at(-1)![0]).toBe("订单已发货，不能修改地址");
+    expect(state.order.address).toBe(before);
+  });
 });

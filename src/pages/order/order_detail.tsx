@@ -121,7 +121,8 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
       address: addressText(chosen),
     } satisfies OrderUpdate);
     tools.endLoading(answer);
-    await this._loadFirstPage({ showLoading: true });
+    // After a refusal the reload goes without the overlay, which would cover the refusal's toast.
+    await this._loadFirstPage({ showLoading: answer.message === "Success" });
   }
 
   _chat(): void {
@@ -362,12 +363,7 @@ export function _orderInfo(order: Partial<OrderRecord>) {
 }
 
 const serviceIcon = (
-  <svg width="30" height="30" viewBox="0 0 30 30" aria-hidden="true">
-    <path d="M7 15a8 8 0 0 1 16 0" fill="none" stroke={GREY} strokeWidth="2" />
-    <rect x="5" y="14" width="4" height="7" rx="1.5" fill={GREY} />
-    <rect x="21" y="14" width="4" height="7" rx="1.5" fill={GREY} />
-    <path d="M23 21c0 3-3 4-7 4" fill="none" stroke={GREY} strokeWidth="1.5" />
-  </svg>
+  <img src={`icons/${encodeURIComponent("客服图标.png")}`} alt="" style={{ width: 30, display: "block" }} />
 );
 
 const wide = (title: string, color: string, textColor: string, onTap: () => void, width: string) => (
