@@ -83,8 +83,12 @@ describe("loading", () => {
     const state = await openPay([row(1001, 1)]);
     expect(state.freight).toBe(1000);
     vi.spyOn(api, "GET").mockResolvedValueOnce({ message: "服务器繁忙" });
+    vi.mocked(tools.dismissLoading).mockClear();
     await state._loadData();
     expect(state.freight).toBe(1000);
+    // The failure's toast stands instead of being cleared with the overlay.
+    expect(vi.mocked(tools.showToast).mock.calls.at(-1)).toEqual(["服务器繁忙"]);
+    expect(tools.dismissLoading).not.toHaveBeenCalled();
     vi.mocked(api.GET).mockRestore();
     state.address = { ...state.address, area: "" };
     await state._loadData();
@@ -155,12 +159,17 @@ describe("付款", () => {
     expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, { pay_type: "2" });
   });
 
-  it("a refused order creation keeps no order and starts no payment", async () => {
+  it("a refused order creation keeps no order, starts no payment, and leaves the refusal on screen", async () => {
     const state = await openPay([row(1001, 999)]);
+    const ordersBefore = store().orders.length;
+    vi.mocked(tools.dismissLoading).mockClear();
     await state._createPay(1);
     expect(state.order).toBeUndefined();
     expect(pay).not.toHaveBeenCalled();
-    expect(tools.dismissLoading).toHaveBeenCalledTimes(2);
+    expect(store().orders).toHaveLength(ordersBefore);
+    expect(vi.mocked(tools.showToast).mock.calls.at(-1)![0]).toMatch(/库存不足/);
+    // Clearing the overlay now would take the REST client's toast away unread.
+    expect(tools.dismissLoading).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -65,6 +65,8 @@ export class _PayPageState extends PageState<PayPageProps> {
   /** Loads the default address when the page has none, then the freight to the address's area. */
   async _loadData(): Promise<void> {
     tools.showLoadingHUD();
+    // The first refused answer, whose toast the overlay's end must leave readable.
+    let refused: ApiEnvelope<unknown> | undefined;
     if (!this.hasAddress) {
       console.log("loadAddress");
       const query = api.query({
@@ -75,7 +77,7 @@ export class _PayPageState extends PageState<PayPageProps> {
       if (answer.message === "Success" && Array.isArray(answer.data)) {
         const first: unknown = answer.data[0];
         this.address = isAddress(first) ? first : {};
-      }
+      } else if (answer.message !== "Success") refused = answer;
     }
     const area = this.address.area ?? "";
     if (area !== "") {
@@ -86,8 +88,9 @@ export class _PayPageState extends PageState<PayPageProps> {
       const query = api.query({ goodsids_skus_nums: freightLines, address: area });
       const answer = await api.GET<unknown>(`/send_free?${query}`);
       if (answer.message === "Success" && Number.isInteger(answer.data)) this.freight = answer.data as number;
+      else if (answer.message !== "Success") refused ??= answer;
     }
-    tools.dismissLoading();
+    tools.endLoading(refused ?? { message: "Success" });
     this.setState();
   }
 
@@ -120,7 +123,8 @@ export class _PayPageState extends PageState<PayPageProps> {
       tools.showLoadingHUD("请求...");
       answer = await api.PUT(`/orders/${this.order.id}`, { update_type: 10, address });
     }
-    tools.dismissLoading();
+    // A refusal's toast stays readable; the REST client has reported the failure.
+    tools.endLoading(answer);
     if (answer.message !== "Success") return;
     // An answer that is no order keeps the order the page had, so no payment starts without a number.
     if (isOrder(answer.data)) {

@@ -161,6 +161,8 @@ test("管理 → 删除 asks, then removes the selected lines without a server c
   await page.getByRole("tab", { name: "首页" }).click();
   await openCart(page);
   await expect(page.getByText("暂无数据")).toBeVisible();
+  // The failure's toast stays readable after the loading indicator goes.
+  await expect(page.getByText("服务器繁忙")).toBeVisible();
   expect(await storedCart(page)).toEqual([{ num: 1, sku: 1004 }]);
 });
 

@@ -94,8 +94,9 @@ describe("loading the cart", () => {
       { num: 2, sku: 1002 },
       { num: 4, sku: 9998 },
     ]);
-    expect(tools.showToast).toHaveBeenCalledWith("服务器繁忙");
-    expect(tools.dismissLoading).toHaveBeenCalledTimes(2);
+    // The failure's toast stands: the overlay's end does not clear it.
+    expect(vi.mocked(tools.showToast).mock.calls.at(-1)).toEqual(["服务器繁忙"]);
+    expect(tools.dismissLoading).toHaveBeenCalledTimes(1);
   });
 
   it("two overlapping loads never mix their rows", async () => {

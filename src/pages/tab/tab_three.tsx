@@ -58,7 +58,8 @@ export class _TabThreeState extends PageState {
       await Global.resetGoods(rows.map((r) => r.cardData));
     }
     this.setState();
-    tools.dismissLoading();
+    // A refusal's toast has taken the indicator's place: it stays readable.
+    tools.endLoading(answer);
   }
 
   /** The row's first quantity. */
