@@ -27,9 +27,10 @@ const divider = "1px solid #eeeeee";
 export async function openLuodifangan(): Promise<void> {
   tools.showLoadingHUD();
   const answer = await api.GET<GroupRecord>("/groups/2");
-  // A failed call has put its toast in place of the indicator; clearing it now would hide the message.
+  // Takes the indicator down; a refusal's toast stays readable, and a refusal the client did not
+  // toast (a 200 answer) gets its own, so the mask never stays up.
+  tools.endLoading(answer);
   if (answer.message !== "Success") return;
-  tools.dismissLoading();
   const html = answer.data?.banners;
   void tools.jump(<WebPage caption="落地方案" htmlText={typeof html === "string" ? html : ""} />);
 }
@@ -302,12 +303,15 @@ export function AllPinpaiRow({ brands }: { brands: BrandRecord[] }) {
                   onClick={() => void tools.jump(<PinPaiDetail brandId={brand.id} />)}
                   style={{ width: w(TILE_WIDTH), height: 100, padding: 4, boxSizing: "border-box" }}
                 >
-                  <img
-                    src={brand.logo ?? ""}
-                    alt={brand.name ?? ""}
-                    loading="lazy"
-                    style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
-                  />
+                  {/* A brand without a logo keeps an empty tile, not its name as broken-picture text. */}
+                  {brand.logo ? (
+                    <img
+                      src={brand.logo}
+                      alt={brand.name ?? ""}
+                      loading="lazy"
+                      style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+                    />
+                  ) : null}
                 </div>
               ))}
             </div>

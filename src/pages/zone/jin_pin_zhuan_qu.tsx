@@ -3,6 +3,7 @@ import { AppBar } from "../../components/app_bar";
 import { Goods2Row } from "../../components/goods_2_row";
 import { SearchTitle } from "../../components/search_title";
 import { usePageState } from "../../page_state";
+import type { GroupBannerRecord, GroupRecord } from "../../records";
 import { sh, sw, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
@@ -21,14 +22,21 @@ export class _JinPinZhuanQuState extends GroupSearchZoneState {
   }
 }
 
-/** The header's carousel; nothing when no group or no banners are held, or when they cannot be read. */
-function Header({ state }: { state: _JinPinZhuanQuState }) {
-  let banners: ReturnType<typeof tools.groupBanners> = [];
+/** The header's banners: none when no group is held, or when any entry cannot be shown. */
+function headerBanners(group: GroupRecord | undefined): GroupBannerRecord[] {
   try {
-    banners = state.group ? tools.groupBanners(state.group) : [];
+    const banners = group ? tools.groupBanners(group) : [];
+    // Only the first entry is checked by the decoding; a later one that is no record would break the carousel.
+    return banners.every((b) => b !== null && typeof b === "object") ? banners : [];
   } catch (error) {
     console.log(error);
+    return [];
   }
+}
+
+/** The header's carousel; nothing when no group or no banners are held, or when they cannot be read. */
+function Header({ state }: { state: _JinPinZhuanQuState }) {
+  const banners = headerBanners(state.group);
   if (banners.length === 0) return null;
   return (
     <div
