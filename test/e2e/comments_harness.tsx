@@ -1,5 +1,5 @@
-// Opens the review lists the way their callers will, over the app's own shell, until the pages that
-// open them (the goods page's "商品评价" row, the order centre's "待评价" tab) are linked to them.
+// Opens the review lists over the app's own shell as their callers do (the goods page's "商品评价"
+// row, the order centre's "待评价" tab), without walking through those pages first.
 import { AppBar, PageFrame } from "../../src/components/app_bar";
 import { CommentList } from "../../src/pages/comment/comment_list";
 import { UserCommentList } from "../../src/pages/comment/comment_list_user";

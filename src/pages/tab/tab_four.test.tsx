@@ -169,7 +169,6 @@ describe("TabFour", () => {
     ];
     const taps: [() => HTMLElement, unknown[]][] = [
       [() => screen.getByRole("button", { name: "设置" }), [SettingPage, {}]],
-      [() => screen.getByText("采购订单"), [Order, {}]],
       [() => screen.getByText("查看全部订单"), [Order, {}]],
       [() => screen.getByText("待付款"), list("待付款", [0], [0, 1, 2])],
       [() => screen.getByText("待发货"), list("待发货", [1], [0])],
@@ -188,6 +187,9 @@ describe("TabFour", () => {
       fireEvent.click(target());
       expect(opened()).toEqual(expected);
     }
+    expect(jump).toHaveBeenCalledTimes(taps.length);
+    // The card's title is no entry of its own.
+    fireEvent.click(screen.getByText("采购订单"));
     expect(jump).toHaveBeenCalledTimes(taps.length);
     expect(container.querySelectorAll(".order-tile img")[3].getAttribute("src")).toBe("icons/待发货.png");
   });

@@ -287,13 +287,7 @@ function Cards({ state }: { state: _TabFourState }): ReactNode {
             padding: `12px ${w(15)}`,
           }}
         >
-          <button
-            type="button"
-            onClick={() => state._openOrders()}
-            style={{ ...TITLE, border: 0, background: "none", padding: 0 }}
-          >
-            采购订单
-          </button>
+          <span style={TITLE}>采购订单</span>
           <button
             type="button"
             onClick={() => state._openOrders()}
