@@ -12,6 +12,9 @@ function toasts() {
 
 describe("api against the stand-in back end", () => {
   it("sends Token on every call, empty when logged out, and the content types", async () => {
+    toasts();
+    vi.spyOn(tools, "wait").mockResolvedValue();
+    vi.spyOn(Global, "logout").mockResolvedValue();
     await api.GET("/app/base");
     await api.POST("/userslogin", { account: "buyer01", password: "123456" });
     const token = await standIn.loginAs(1);
@@ -41,6 +44,7 @@ describe("api against the stand-in back end", () => {
 
   it("a success answer comes back decoded, with no toast", async () => {
     const shown = toasts();
+    await standIn.loginAs(1);
     const answer = await api.GET<{ categorys: unknown[] }>("/app/base");
     expect(answer.message).toBe("Success");
     expect(answer.data?.categorys.length).toBeGreaterThan(0);

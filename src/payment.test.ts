@@ -427,6 +427,7 @@ describe("WeChat Pay", () => {
   it.each([
     ["registration fails", false, null],
     ["data is not a JSON text", true, { message: "Success", status: 1, data: "<xml/>" }],
+    ["data is no text at all", true, { message: "Success", status: 1, data: null }],
   ])(
     "%s: WeChat is not opened, no toast, and the 7th poll dismisses 等待中... and calls back",
     async (_name, registers, answer) => {

@@ -163,7 +163,8 @@ async function _wxPay(payType: string, orderNum: string, callback: (ok: boolean)
   });
   let params: unknown;
   try {
-    params = tools.jsonObject(answer.data as string);
+    if (typeof answer.data !== "string") throw new TypeError("WeChat data is not a text");
+    params = tools.jsonObject(answer.data);
   } catch (error) {
     console.log("wechat data", error);
     return;

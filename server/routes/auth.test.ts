@@ -52,3 +52,14 @@ describe("GET /users/:id", () => {
     expect(logout).toHaveBeenCalled();
   });
 });
+
+describe("GET /app/base", () => {
+  it("answers the category tree to a logged-in user only", async () => {
+    vi.spyOn(Global, "logout").mockResolvedValue();
+    expect(await api.GET("/app/base")).toEqual({ message: "登录超时" });
+    await standIn.loginAs(1);
+    const answer = await api.GET<{ categorys: unknown[] }>("/app/base");
+    expect(answer.message).toBe("Success");
+    expect(answer.data?.categorys).toEqual(standIn.server.store.categorys);
+  });
+});

@@ -34,7 +34,8 @@ export function authRoutes(router: Router, store: Store): void {
     ok(res, { ...user, token: login.token });
   });
 
-  router.get("/app/base", (_req, res) => {
+  router.get("/app/base", (req, res) => {
+    if (!requireUser(store, req, res)) return;
     ok(res, { categorys: store.categorys });
   });
 

@@ -83,6 +83,11 @@ test("the first two tabs stay mounted while hidden; the last two are built anew 
     await page.getByRole("tab", { name }).click();
     await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
     await page.waitForLoadState("networkidle");
+    // A tab's later requests may follow its first answers after a pause: wait until none comes for a while.
+    for (let seen = -1; seen !== server.requests.length; ) {
+      seen = server.requests.length;
+      await page.waitForTimeout(800);
+    }
     return server.requests
       .slice(from)
       .map((r) => `${r.method} ${r.path}`)
