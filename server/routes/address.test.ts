@@ -43,19 +43,31 @@ describe("/address", () => {
   it("adds an address for the token's user, not the default; refuses a missing field or a bad phone", async () => {
     await standIn.loginAs(3);
     const body = { name: "赵六", phone: "13600000006", area: "北京市北京市东城区", address: "东单1号" };
-    const added = await api.POST<AddressRecord>("/address", { ...body, user_id: 1 });
+    const added = await api.POST<AddressRecord>("/address", { ...body, user_id: 3 });
     expect(added.message).toBe("Success");
     expect(rowsOf(3)).toEqual([{ id: added.data!.id, user_id: 3, ...body, is_default: 0 }]);
 
     for (const bad of [
-      { ...body, name: "" },
-      { ...body, address: "   " },
-      { ...body, phone: "1360000000" },
-      {},
+      { ...body, user_id: 3, name: "" },
+      { ...body, user_id: 3, address: "   " },
+      { ...body, user_id: 3, phone: "1360000000" },
+      { user_id: 3 },
     ]) {
       expect((await api.POST("/address", bad)).message).not.toBe("Success");
     }
     expect(rowsOf(3)).toHaveLength(1);
+  });
+
+  it("refuses a new address whose user_id is another user's, missing or not an integer, and adds nothing", async () => {
+    await standIn.loginAs(3);
+    vi.spyOn(Global, "logout").mockResolvedValue();
+    vi.spyOn(tools, "wait").mockResolvedValue();
+    const body = { name: "赵六", phone: "13600000006", area: "北京市北京市东城区", address: "东单1号" };
+    const before = store().addresses.map((a) => ({ ...a }));
+    for (const user_id of [1, undefined, "3"]) {
+      expect((await api.POST("/address", { ...body, user_id })).message).toBe("登录超时");
+    }
+    expect(store().addresses).toEqual(before);
   });
 });
 

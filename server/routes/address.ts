@@ -55,6 +55,11 @@ export function addressRoutes(router: Router, store: Store): void {
   router.post("/address", (req, res) => {
     const user = requireUser(store, req, res);
     if (!user) return;
+    // The new row is the token's user's: a body naming anyone else (or no one) is refused.
+    if (req.body?.user_id !== user.id) {
+      res.status(403).json({ message: "登录超时" });
+      return;
+    }
     const fields = fieldsOf(req.body, true);
     if (typeof fields === "string") return refuse(res, fields);
     const id = Math.max(0, ...store.addresses.map((a) => a.id)) + 1;

@@ -260,12 +260,21 @@ function Icon({ d, size = 24, color = DARK }: { d: string; size?: number | strin
 }
 
 const BACK = "M15.5 4 7.5 12l8 8";
-const HEADSET =
-  "M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v5H5a1 1 0 0 1-1-1zM20 14h-3v5h2a1 1 0 0 0 1-1zM17 19c0 1.5-2 2-5 2";
 const CHEVRON = "M9 5l7 7-7 7";
 const EDIT = "M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4";
 const CART =
   "M3 4h2.5l2.2 10.5a1.5 1.5 0 0 0 1.5 1.2h8.1a1.5 1.5 0 0 0 1.5-1.1L21 8H6.3M10 20.5h.01M17 20.5h.01";
+
+// The customer-service picture, drawn in one colour and tinted dark here.
+const serviceUrl = `url(icons/${encodeURIComponent("客服图标.png")}) center / contain no-repeat`;
+const serviceIcon: CSSProperties = {
+  display: "block",
+  width: 30,
+  height: 30,
+  background: DARK,
+  WebkitMask: serviceUrl,
+  mask: serviceUrl,
+};
 
 const barButton: CSSProperties = {
   border: 0,
@@ -311,7 +320,7 @@ function Toolbar({ state }: { state: _GoodsDetailState }) {
         style={barButton}
         onClick={() => void tools.jump(createElement(ChatPage))}
       >
-        <Icon d={HEADSET} size={30} />
+        <span className="service-icon" style={serviceIcon} />
       </button>
     </header>
   );

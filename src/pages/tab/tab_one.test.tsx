@@ -80,6 +80,20 @@ describe("first page", () => {
     expect(tools.dismissLoading).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["the home data", [{ message: "维护中" }, { message: "Success", data: [] }]],
+    ["the goods", [{ message: "Success", data: {} }, { message: "维护中" }]],
+  ])(
+    "a refusal of %s answered with status 200 does not leave the overlay up: its message takes its place",
+    async (_what, answers) => {
+      // The REST client shows nothing for such an answer: the page must not leave the mask standing.
+      vi.spyOn(api, "GET").mockResolvedValueOnce(answers[0]).mockResolvedValueOnce(answers[1]);
+      const state = createState(_TabOnePageState, {});
+      await vi.waitFor(() => expect(tools.showToast).toHaveBeenCalledWith("维护中"));
+      expect(state.refresh.refreshOk).toBe(true);
+    },
+  );
+
   it("keeps its rows and the last good ids, and reports the refresh completed, when both calls of a refresh fail", async () => {
     const state = await loaded();
     const before = rowIds(state);

@@ -49,27 +49,30 @@ export class _TabOnePageState extends PageState<Record<string, never>> {
     const generation = ++this._generation;
     this.page = 1;
     this.refresh.loadCompleted();
-    // A failed call puts its toast in place of the indicator; dismissing after it would hide the message.
-    let toastShown = false;
+    // A refused call's message takes the indicator's place and must stay readable (endLoading).
+    let refused: { message: string } | undefined;
+    const endOverlay = () => {
+      if (showLoading) tools.endLoading(refused ?? { message: "Success" });
+    };
     try {
       const home = await api.GET<HomeData>("/app/homedata");
       if (generation !== this._generation) return;
       if (home.message === "Success") {
         if (!isRecord(home.data)) throw new ShapeError();
         this.homeData = home.data;
-      } else toastShown = true;
+      } else refused = home;
       const goods = await api.GET<GoodsRecord[]>(this._goodsPath(1));
       if (generation !== this._generation) return;
       if (goods.message === "Success") {
         if (!Array.isArray(goods.data)) throw new ShapeError();
         this.rows = tools.combineGoods([], [...goods.data]);
-      } else toastShown = true;
+      } else refused ??= goods;
       this.refresh.refreshCompleted();
-      if (showLoading && !toastShown) tools.dismissLoading();
+      endOverlay();
       this.setState();
     } catch {
       this.refresh.refreshFailed();
-      if (showLoading && !toastShown) tools.dismissLoading();
+      endOverlay();
       this.setState();
     }
   }
