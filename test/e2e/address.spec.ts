@@ -1,28 +1,41 @@
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, seedPrefs, test } from "./fixtures";
+import { expect, received, snap, startLoggedIn, test } from "./fixtures";
 
 test.describe.configure({ mode: "default" });
 
-const user1 = { id: 1, account: "buyer01", parent_id: 100, hasPassword: true };
+const LI_NA = "李娜 13900000003 广东省深圳市南山区科技园南区8栋3楼";
 
-/** Opens the book as user `userId`, from a page that shows what the book hands back. */
-async function openBook(
-  page: Page,
-  harness: string,
-  server: StandIn,
-  { userId = 1, id = -1, address = "" }: { userId?: number; id?: number; address?: string } = {},
-) {
-  const token = server.store.issueToken(userId);
-  await seedPrefs(page, { isAccept: "true", _userInfo: JSON.stringify({ ...user1, id: userId }) }, token);
-  const query = new URLSearchParams({ api: `${server.url}/api`, id: String(id), address });
-  await page.goto(`${harness}/test/e2e/address_harness.html?${query}`);
-  await page.getByRole("button", { name: "打开地址" }).click();
+/** Logged in as buyer01: 我的 → 地址, the book to manage. */
+async function bookFromPersonalTab(page: Page, server: StandIn) {
+  await startLoggedIn(page, server);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByText("地址", { exact: true }).click();
+  await expect(page.getByRole("banner")).toContainText("我的地址");
 }
+
+/** Logged in as buyer01: 我的 → 设置 → 地址管理. */
+async function bookFromSettings(page: Page, server: StandIn) {
+  await startLoggedIn(page, server);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("button", { name: "设置" }).click();
+  await page.getByText("地址管理").click();
+  await expect(page.getByRole("banner")).toContainText("我的地址");
+}
+
+/** Logged in as this user, on the page of the first goods of the home feed; answers its 送至 text. */
+async function goodsPage(page: Page, server: StandIn, userId = 1) {
+  await startLoggedIn(page, server, userId);
+  await page.locator('[data-goods-id="1"]').first().click();
+  const sendTo = page.getByTestId("send-address");
+  await expect(sendTo).toBeVisible();
+  return sendTo;
+}
+
+const chooseAddress = (page: Page) => page.getByRole("button", { name: "选择地址" }).click();
 
 const cards = (page: Page) => page.locator(".address-item");
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
-const result = (page: Page) => page.getByTestId("result");
 const names = (page: Page) =>
   cards(page).evaluateAll((els) => els.map((e) => e.textContent?.match(/^\D+/)?.[0]));
 const bodiesOf = (server: StandIn, method: string, path: string) =>
@@ -49,13 +62,11 @@ async function dragWheel(page: Page, column: number, items: number) {
 const wheels = (page: Page) =>
   page.locator(".adm-picker-view-column-item-active").evaluateAll((els) => els.map((e) => e.textContent));
 
-test("managing: 我的地址 with the default first; 设为默认地址 and 删除 reach the server and reload; back hands back the default", async ({
+test("managing from 我的 → 地址: the default first; 设为默认地址 and 删除 reach the server and reload", async ({
   page,
-  harness,
   server,
 }) => {
-  await openBook(page, harness, server);
-  await expect(page.getByRole("banner")).toContainText("我的地址");
+  await bookFromPersonalTab(page, server);
   await expect(cards(page)).toHaveCount(3);
   expect(await names(page)).toEqual(["李娜", "张伟", "刘洋"]);
   await expect(card(page, "李娜").getByRole("button", { name: "设为默认地址" })).toHaveAttribute(
@@ -63,6 +74,7 @@ test("managing: 我的地址 with the default first; 设为默认地址 and 删�
     "true",
   );
 
+  // The default row's own mark does nothing.
   await card(page, "李娜").getByRole("button", { name: "设为默认地址" }).click();
   await card(page, "刘洋").getByRole("button", { name: "设为默认地址" }).click();
   await expect.poll(() => names(page)).toEqual(["刘洋", "张伟", "李娜"]);
@@ -81,61 +93,100 @@ test("managing: 我的地址 with the default first; 设为默认地址 and 删�
   expect(server.requests.filter((r) => r.method === "DELETE")).toHaveLength(1);
 
   await page.getByRole("button", { name: "返回" }).click();
-  await expect(result(page)).toContainText('"id":4');
-  await expect(result(page)).toContainText("刘洋");
+  await expect(page.getByText("UDI1")).toBeVisible();
 });
 
-test("selecting: 选择地址 marks the current row; a tapped card goes back, the browser's back hands back nothing", async ({
+test("the goods page without a default opens the book to manage it; its back arrow hands back the default made there", async ({
   page,
-  harness,
   server,
 }) => {
-  await openBook(page, harness, server, { id: 1 });
+  for (const a of server.store.addresses) if (a.user_id === 1) a.is_default = 0;
+  const sendTo = await goodsPage(page, server);
+  await expect(sendTo).toHaveText("请选择");
+  await chooseAddress(page);
+  await expect(page.getByRole("banner")).toContainText("我的地址");
+  await expect(cards(page)).toHaveCount(3);
+  await card(page, "刘洋").getByRole("button", { name: "设为默认地址" }).click();
+  await expect.poll(() => names(page)).toEqual(["刘洋", "张伟", "李娜"]);
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(sendTo).toHaveText("刘洋 13700000004 浙江省杭州市西湖区文三路259号仓库");
+});
+
+test("selecting from the goods page: 选择地址 marks its address; a tapped card goes back with it, the browser's back hands back nothing, the back arrow the default", async ({
+  page,
+  server,
+}) => {
+  const sendTo = await goodsPage(page, server);
+  await expect(sendTo).toHaveText(LI_NA);
+  await chooseAddress(page);
+  await expect(page.getByRole("banner")).toContainText("选择地址");
+  await expect(card(page, "李娜").getByRole("img", { name: "已选中" })).toBeVisible();
+  await expect(card(page, "张伟").getByRole("img", { name: "未选中" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "删除" })).toHaveCount(0);
+  await snap(page, "address_select");
+  await card(page, "刘洋").click();
+  const liuYang = "刘洋 13700000004 浙江省杭州市西湖区文三路259号仓库";
+  await expect(sendTo).toHaveText(liuYang);
+
+  await chooseAddress(page);
+  await expect(card(page, "刘洋").getByRole("img", { name: "已选中" })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(".address-item")).toHaveCount(0);
+  await expect(sendTo).toHaveText(liuYang);
+
+  // The back arrow hands back the default row, not the marked one.
+  await chooseAddress(page);
+  await expect(cards(page)).toHaveCount(3);
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(sendTo).toHaveText(LI_NA);
+});
+
+test("an unpaid order's 修改 selects the row of its address text after the load; the back arrow sends the default", async ({
+  page,
+  server,
+}) => {
+  await startLoggedIn(page, server);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByText("查看全部订单").click();
+  await page.getByRole("tab", { name: "待付款" }).click();
+  await expect(page.locator(".adm-toast-mask")).toHaveCount(0);
+  await page.locator(".order-row").filter({ hasText: "迷你款" }).click();
+  await expect(page.locator(".order-address")).toContainText("张伟");
+  await expect(page.locator(".adm-toast-mask")).toHaveCount(0);
+  await page.getByRole("button", { name: "修改" }).click();
   await expect(page.getByRole("banner")).toContainText("选择地址");
   await expect(card(page, "张伟").getByRole("img", { name: "已选中" })).toBeVisible();
   await expect(card(page, "李娜").getByRole("img", { name: "未选中" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "删除" })).toHaveCount(0);
-  await page.screenshot({ path: "/tmp/address_select.png" });
-  await card(page, "刘洋").click();
-  await expect(result(page)).toContainText('"id":4');
-
-  await page.getByRole("button", { name: "打开地址" }).click();
-  await expect(cards(page)).toHaveCount(3);
-  await page.goBack();
-  await expect(result(page)).toHaveText("无结果");
-});
-
-test("an order's address text selects its row after the load", async ({ page, harness, server }) => {
-  await openBook(page, harness, server, { address: "刘洋 13700000004 浙江省杭州市西湖区文三路259号仓库" });
-  await expect(page.getByRole("banner")).toContainText("选择地址");
-  await expect(card(page, "刘洋").getByRole("img", { name: "已选中" })).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();
-  await expect(result(page)).toContainText("李娜");
+  await expect(page.locator(".order-address")).toContainText("李娜");
+  expect(bodiesOf(server, "PUT", "/orders/1")).toEqual([
+    { update_type: 10, reload_money: 1, address: LI_NA },
+  ]);
 });
 
-test("an empty book shows 暂无数据, and its back arrow hands back nothing", async ({
-  page,
-  harness,
-  server,
-}) => {
-  await openBook(page, harness, server, { userId: 3 });
+test("an empty book shows 暂无数据, and its back arrow hands back nothing", async ({ page, server }) => {
+  const sendTo = await goodsPage(page, server, 3);
+  await expect(sendTo).toHaveText("请选择");
+  await chooseAddress(page);
   await expect(page.getByText("暂无数据")).toBeVisible();
   await expect(page.getByText("添加地址")).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();
-  await expect(result(page)).toHaveText("无结果");
+  await expect(page.locator(".address-item")).toHaveCount(0);
+  await expect(page.getByText("暂无数据")).toHaveCount(0);
+  await expect(sendTo).toHaveText("请选择");
 });
 
 test("the form checks its fields, fills the region from the wheels, and 添加 adds the row to the list", async ({
   page,
-  harness,
   server,
 }) => {
   test.slow();
   const assetLoads: string[] = [];
   page.on("request", (r) => {
-    if (r.url().includes("address.json")) assetLoads.push(r.url());
+    // The region data: a chunk of its own in the build.
+    if (/\/assets\/address-[\w-]+\.js$/.test(r.url())) assetLoads.push(r.url());
   });
-  await openBook(page, harness, server);
+  await bookFromPersonalTab(page, server);
   await page.getByText("添加地址").click();
   await expect(page.getByRole("banner")).toContainText("添加地址");
   await page.getByText("添加", { exact: true }).click();
@@ -160,7 +211,7 @@ test("the form checks its fields, fills the region from the wheels, and 添加 a
   await expect.poll(() => wheels(page)).toEqual(["河北省", "唐山市", "路南区"]);
   await dragWheel(page, 2, 1);
   await expect.poll(() => wheels(page)).toEqual(["河北省", "唐山市", "路北区"]);
-  await page.screenshot({ path: "/tmp/address_wheels.png" });
+  await snap(page, "address_wheels");
   await dragWheel(page, 0, 1);
   await expect.poll(() => wheels(page)).toEqual(["山西省", "太原市", "小店区"]);
   await page.locator(".region-sheet").getByText("确定").click();
@@ -181,10 +232,9 @@ test("the form checks its fields, fills the region from the wheels, and 添加 a
 
 test("a tap outside closes the sheet and changes nothing; reopened at once it shows the first region again", async ({
   page,
-  harness,
   server,
 }) => {
-  await openBook(page, harness, server);
+  await bookFromPersonalTab(page, server);
   await card(page, "张伟").getByRole("button", { name: "编辑" }).click();
   await page.getByRole("button", { name: "选择城市区" }).click();
   await expect.poll(() => wheels(page)).toEqual(["北京市", "北京市", "东城区"]);
@@ -198,8 +248,8 @@ test("a tap outside closes the sheet and changes nothing; reopened at once it sh
   await expect(page.getByPlaceholder("城市区")).toHaveValue("北京市北京市东城区");
 });
 
-test("a refused address keeps the form open with what was typed", async ({ page, harness, server }) => {
-  await openBook(page, harness, server);
+test("a refused address keeps the form open with what was typed", async ({ page, server }) => {
+  await bookFromSettings(page, server);
   await page.getByText("添加地址").click();
   await page.getByPlaceholder("姓名").fill("王五");
   await page.getByPlaceholder("联系电话").fill("13800000005");
@@ -217,10 +267,9 @@ test("a refused address keeps the form open with what was typed", async ({ page,
 
 test("编辑地址 starts from the row; 保存 shows 保存成功 and stays; back shows the change", async ({
   page,
-  harness,
   server,
 }) => {
-  await openBook(page, harness, server);
+  await bookFromSettings(page, server);
   await card(page, "张伟").getByRole("button", { name: "编辑" }).click();
   await expect(page.getByRole("banner")).toContainText("编辑地址");
   await expect(page.getByPlaceholder("姓名")).toHaveValue("张伟");

@@ -1,15 +1,21 @@
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, seedPrefs, test } from "./fixtures";
+import { expect, received, snap, startLoggedIn, test } from "./fixtures";
 
-const user1 = { id: 1, account: "buyer01", parent_id: 100, hasPassword: true };
+/** Logged in as buyer01: the goods page's "商品评价" of a goods from the home feed. */
+async function openGoodsComments(page: Page, server: StandIn, goods = 1) {
+  await startLoggedIn(page, server);
+  await page.locator(`[data-goods-id="${goods}"]`).first().click();
+  await page.getByRole("button", { name: "商品评价" }).click();
+  await expect(page.getByText("商品评论")).toBeVisible();
+}
 
-/** Logged in as buyer01, on the page that opens the lists; `open` taps one of its entries. */
-async function start(page: Page, harness: string, server: StandIn, open: "商品评价" | "待评价", goods = 1) {
-  await seedPrefs(page, { isAccept: "true", _userInfo: JSON.stringify(user1) }, server.store.issueToken(1));
-  const query = new URLSearchParams({ api: `${server.url}/api`, goods: String(goods) });
-  await page.goto(`${harness}/test/e2e/comments_harness.html?${query}`);
-  await page.getByRole("button", { name: open }).click();
+/** Logged in as buyer01: 我的 → 查看全部订单 → 待评价. */
+async function openPendingReviews(page: Page, server: StandIn) {
+  await startLoggedIn(page, server);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByText("查看全部订单").click();
+  await page.getByRole("tab", { name: "待评价" }).click();
 }
 
 const items = (page: Page) => page.locator(".comment-item");
@@ -24,11 +30,9 @@ async function scrollToEnd(page: Page) {
 
 test("a goods with 11 reviews: 10, then after a pull-up and its pause the 11th and the end; grades, gaps and photos", async ({
   page,
-  harness,
   server,
 }) => {
-  await start(page, harness, server, "商品评价");
-  await expect(page.getByText("商品评论")).toBeVisible();
+  await openGoodsComments(page, server);
   await expect(items(page)).toHaveCount(10);
   await expect(page.getByText("第十一条：用了一个月坏了。")).toHaveCount(0);
 
@@ -40,7 +44,7 @@ test("a goods with 11 reviews: 10, then after a pull-up and its pause the 11th a
   await expect(bare).toContainText("--");
   await expect(bare).toContainText("0.0分");
   await expect(bare).toContainText("暂无品论");
-  await page.screenshot({ path: "/tmp/comments_list.png" });
+  await snap(page, "comments_list");
 
   const asked = () => received(server, "/comments").map((r) => r.query.range);
   expect(asked()).toEqual(["[1,10]"]);
@@ -53,7 +57,7 @@ test("a goods with 11 reviews: 10, then after a pull-up and its pause the 11th a
   await expect(page.getByText("第十一条：用了一个月坏了。")).toBeVisible();
   expect(asked()).toEqual(["[1,10]", "[2,10]"]);
   expect(received(server, "/comments")[1].query.filter).toBe('{"goods_id":1}');
-  await page.screenshot({ path: "/tmp/comments_end.png" });
+  await snap(page, "comments_end");
 
   // "a,,b": two photos; the second is the third part of the list.
   await first.scrollIntoViewIfNeeded();
@@ -61,17 +65,16 @@ test("a goods with 11 reviews: 10, then after a pull-up and its pause the 11th a
   await expect(photos).toHaveCount(2);
   await photos.nth(1).click();
   await expect(page.getByText("图片 3/3")).toBeVisible();
-  await page.screenshot({ path: "/tmp/comments_pager.png" });
+  await snap(page, "comments_pager");
   await page.getByRole("button", { name: "返回" }).click();
   await expect(items(page)).toHaveCount(11);
 });
 
 test("a failed next page shows 加载失败！点击重试！; a tap on it asks the same page again", async ({
   page,
-  harness,
   server,
 }) => {
-  await start(page, harness, server, "商品评价");
+  await openGoodsComments(page, server);
   await expect(items(page)).toHaveCount(10);
   server.store.failNext.push("/comments");
   await scrollToEnd(page);
@@ -81,24 +84,23 @@ test("a failed next page shows 加载失败！点击重试！; a tap on it asks 
   expect(received(server, "/comments").map((r) => r.query.range)).toEqual(["[1,10]", "[2,10]", "[2,10]"]);
 });
 
-test("a goods without reviews shows the empty state", async ({ page, harness, server }) => {
-  await start(page, harness, server, "商品评价", 2);
+test("a goods without reviews shows the empty state", async ({ page, server }) => {
+  await openGoodsComments(page, server, 2);
   await expect(page.getByText("暂无数据")).toBeVisible();
   await expect(items(page)).toHaveCount(0);
 });
 
 test("pending reviews: 订单 rows with 去评价; closing the form, by its back arrow or the browser's back, reloads page 1 under the overlay", async ({
   page,
-  harness,
   server,
 }) => {
-  await start(page, harness, server, "待评价");
+  await openPendingReviews(page, server);
   const rows = page.locator(".pending-review");
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText("订单: 202612030002");
   await expect(rows.nth(0)).toContainText("长尾夹套装");
   await expect(rows.nth(0)).toContainText("去评价");
-  await page.screenshot({ path: "/tmp/pending_list.png" });
+  await snap(page, "pending_list");
   const first = received(server, "/comments")[0];
   expect(first.rawQuery).toBe(
     `range=${encodeURIComponent("[1,10]")}&filter=${encodeURIComponent('{"user_id":1,"status":0}')}&sort=${encodeURIComponent('["id","DESC"]')}`,

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, seedPrefs, test } from "./fixtures";
+import { expect, received, seedPrefs, snap, test } from "./fixtures";
 
 const CATEGORYS = readFileSync(join(import.meta.dirname, "../../server/fixtures/categorys.json"), "utf8");
 /** The tree as the app stores it: the server's JSON text, compact. */
@@ -90,7 +90,7 @@ test.describe("the category tab", () => {
         expect(Math.abs(p.computed - expected[i])).toBeLessThan(0.01);
         expect(Math.abs(p.onScreen - p.computed)).toBeLessThan(0.5);
       });
-      if (width === 375) await page.screenshot({ path: "/tmp/find_goods_tab.png" });
+      if (width === 375) await snap(page, "find_goods_tab");
     });
   }
 
@@ -273,7 +273,7 @@ test.describe("the goods list of a category", () => {
     });
     expect(request.rawQuery.split("&").map((m) => m.split("=")[0])).toEqual(["range", "sort", "filter"]);
     await expect(onTop(page).getByText("精品").first()).toBeVisible();
-    await page.screenshot({ path: "/tmp/find_goods_list.png" });
+    await snap(page, "find_goods_list");
   });
 
   test("three taps on 价格 ask ascending, descending, ascending; 销量 then starts ascending; each under the overlay", async ({
@@ -390,7 +390,7 @@ test.describe("keyword search", () => {
     expect(request.query).toEqual({ range: "[1,10]", filter: JSON.stringify({ status: 1, name: keyword }) });
     expect(received(server, "/goods")).toHaveLength(before + 1);
     await expect(onTop(page).getByText("上拉加载")).toBeAttached();
-    await page.screenshot({ path: "/tmp/find_goods_search.png" });
+    await snap(page, "find_goods_search");
   });
 
   test("a keyword without matches leaves a blank list; a refused one keeps the rows it had", async ({

@@ -81,6 +81,24 @@ export async function seedPrefs(page: Page, prefs: Record<string, string>, token
   );
 }
 
+/** Starts the app logged in as this stand-in user, on the home tab. */
+export async function startLoggedIn(page: Page, server: StandIn, userId = 1): Promise<void> {
+  const user = server.store.users.find((u) => u.id === userId)!;
+  const userInfo = { id: user.id, account: user.account, hasPassword: true, parent_id: user.parent_id };
+  await seedPrefs(
+    page,
+    { isAccept: "true", _userInfo: JSON.stringify(userInfo) },
+    server.store.issueToken(userId),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+}
+
+/** A screenshot in this test's own output folder, beside its trace. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
 /** Requests the stand-in received, by path. */
 export function received(server: StandIn, path: string) {
   return server.requests.filter((r) => r.path === path);

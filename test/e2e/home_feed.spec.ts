@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, seedPrefs, test } from "./fixtures";
+import { expect, received, seedPrefs, snap, test } from "./fixtures";
 
 async function openFeed(page: Page, server: StandIn) {
   await seedPrefs(
@@ -81,7 +81,7 @@ test("the feed shows the carousel with dots, the menu card over its foot, the en
   const [a, b] = await Promise.all([cards(page).nth(0).boundingBox(), cards(page).nth(1).boundingBox()]);
   expect(a!.y).toBe(b!.y);
   expect(b!.x).toBeGreaterThan(a!.x + a!.width - 1);
-  await page.screenshot({ path: "/tmp/home_feed_top.png" });
+  await snap(page, "home_feed_top");
 
   await feed(page).evaluate((el) => {
     el.scrollTop = 1400;
@@ -90,7 +90,7 @@ test("the feed shows the carousel with dots, the menu card over its foot, the en
   await expect.poll(async () => (await strip.boundingBox())!.y).toBe(56);
   await expect(page.locator(".home-toolbar")).toHaveAttribute("data-collapsed", "true");
   await expect(page.locator(".search-btn")).toBeInViewport();
-  await page.screenshot({ path: "/tmp/home_feed_scrolled.png" });
+  await snap(page, "home_feed_scrolled");
 });
 
 test("a pull-up loads page 2 and first completes a half-filled row", async ({ page, server }) => {

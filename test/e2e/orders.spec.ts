@@ -1,29 +1,30 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import type { StandIn } from "../../server/app";
-import { expect, received, seedPrefs, test } from "./fixtures";
-
-const user1 = { id: 1, account: "buyer01", parent_id: 100, hasPassword: true };
-
-async function start(page: Page, harness: string, server: StandIn) {
-  await seedPrefs(page, { isAccept: "true", _userInfo: JSON.stringify(user1) }, server.store.issueToken(1));
-  await page.goto(
-    `${harness}/test/e2e/orders_harness.html?${new URLSearchParams({ api: `${server.url}/api` })}`,
-  );
-}
+import { expect, received, snap, startLoggedIn, test } from "./fixtures";
 
 const rows = (page: Page) => page.locator(".order-row");
 const title = (page: Page) => page.locator("header").last();
 /** Waits until the loading overlay has gone, so taps reach the page. */
 const settled = (page: Page) => expect(page.locator(".adm-toast-mask")).toHaveCount(0);
 
-test("the order page that replaces the pay page shows the unpaid order, and its back arrow leaves it", async ({
+/** 我的 → 查看全部订单, then a tab of the order centre. */
+async function openCentre(page: Page, tab?: string) {
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByText("查看全部订单").click();
+  await expect(title(page)).toHaveText("订单中心");
+  if (tab) await page.getByRole("tab", { name: tab }).click();
+}
+
+test("an unpaid order from the centre shows its title, address, lines and 实付款; its back arrow leaves it", async ({
   page,
-  harness,
   server,
 }) => {
-  await start(page, harness, server);
-  await page.getByRole("button", { name: "确认订单" }).click();
-  await page.getByRole("button", { name: "支付完成" }).click();
+  await startLoggedIn(page, server);
+  await openCentre(page, "待付款");
+  await expect(rows(page)).toHaveCount(2);
+  await settled(page);
+  await rows(page).filter({ hasText: "迷你款" }).click();
   await expect(title(page)).toContainText("未支付");
   await expect(title(page)).toContainText("请在今天24:00前支付");
   await expect(page.locator(".order-address")).toContainText("张伟13800000001");
@@ -32,21 +33,20 @@ test("the order page that replaces the pay page shows the unpaid order, and its 
   await expect(page.locator(".order-money")).toContainText("实付款：¥64.0");
   await expect(page.getByText("立即付款")).toBeVisible();
   expect(received(server, "/orders/1")).toHaveLength(1);
-  await page.screenshot({ path: "/tmp/orders_unpaid.png" });
+  await snap(page, "orders_unpaid");
   await page.getByRole("button", { name: "返回" }).click();
-  await expect(page.getByRole("button", { name: "订单中心" })).toBeVisible();
+  await expect(title(page)).toHaveText("订单中心");
+  await expect(rows(page)).toHaveCount(2);
 });
 
 test("order centre: tabs, a row's detail, receipt confirmed reloading detail and list, after-sale with a photo, logistics", async ({
   page,
-  harness,
   server,
 }) => {
-  await start(page, harness, server);
-  await page.getByRole("button", { name: "订单中心" }).click();
-  await expect(title(page)).toHaveText("订单中心");
+  await startLoggedIn(page, server);
+  await openCentre(page);
   await expect(rows(page)).toHaveCount(10);
-  await page.screenshot({ path: "/tmp/orders_all.png" });
+  await snap(page, "orders_all");
 
   await page.getByRole("tab", { name: "待收货" }).click();
   await expect(rows(page)).toHaveCount(4);
@@ -64,7 +64,7 @@ test("order centre: tabs, a row's detail, receipt confirmed reloading detail and
   await expect(title(page)).toHaveText("已完成");
   const put = received(server, "/orders/4").find((r) => r.method === "PUT")!;
   expect(put.body).toEqual({ update_type: 9 });
-  await page.screenshot({ path: "/tmp/orders_finished.png" });
+  await snap(page, "orders_finished");
 
   // The list behind reloaded page 1 meanwhile: the order has left 待收货.
   await page.getByRole("button", { name: "返回" }).click();
@@ -85,15 +85,17 @@ test("order centre: tabs, a row's detail, receipt confirmed reloading detail and
   await page.locator(".sheet-row").getByText("买多了").click();
   await page.getByPlaceholder("请输入退货快递单号").fill("SF2026");
   await page.getByPlaceholder("选填").fill("多买了一箱");
+  // A 750 × 600 picture from the gallery, scaled down to fit the screen's 375 × 667 before it is sent.
+  const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "添加图片" }).click();
-  await expect(page.locator(".photo-tile img")).toHaveCount(1);
+  const picture = readFileSync(join(import.meta.dirname, "../../public/icons/随手礼底图.png"));
+  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: picture });
+  const photo = page.locator(".photo-tile img");
+  await expect(photo).toHaveCount(1);
   await expect
-    .poll(() => page.locator(".photo-tile img").evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBe(1);
-  expect(await page.evaluate(() => (window as unknown as { __picks: unknown[] }).__picks)).toEqual([
-    { maxWidth: 375, maxHeight: 667 },
-  ]);
-  await page.screenshot({ path: "/tmp/orders_refund.png" });
+    .poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([375, 300]);
+  await snap(page, "orders_refund");
   await settled(page);
   await page.getByText("提交", { exact: true }).click();
   await page.getByText("确定").click();
@@ -105,7 +107,7 @@ test("order centre: tabs, a row's detail, receipt confirmed reloading detail and
   const reason = JSON.parse(body.refund_reason);
   expect([reason.reason, reason.remark]).toEqual(["买多了", "多买了一箱"]);
   expect(reason.photos).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/uploads\/[0-9a-f]+$/);
-  await expect(page.getByText("查看")).toBeVisible();
+  await expect(page.getByText("查看", { exact: true })).toBeVisible();
   await expect(page.getByText("取消申请")).toBeVisible();
 
   // Signed for on confirming: the logs come with the order, without a request.
@@ -115,13 +117,12 @@ test("order centre: tabs, a row's detail, receipt confirmed reloading detail and
   await expect(page.locator(".send-log")).toHaveCount(3);
   await expect(page.locator(".send-log").first()).toContainText("已签收，签收人：本人");
   expect(received(server, "/sends/4")).toHaveLength(0);
-  await page.screenshot({ path: "/tmp/orders_logs.png" });
+  await snap(page, "orders_logs");
 });
 
-test("a shipped order's logistics are fetched from /sends/ + id", async ({ page, harness, server }) => {
-  await start(page, harness, server);
-  await page.getByRole("button", { name: "订单中心" }).click();
-  await page.getByRole("tab", { name: "待收货" }).click();
+test("a shipped order's logistics are fetched from /sends/ + id", async ({ page, server }) => {
+  await startLoggedIn(page, server);
+  await openCentre(page, "待收货");
   await settled(page);
   await rows(page).filter({ hasText: "拖把" }).click();
   await expect(title(page)).toHaveText("待签收");

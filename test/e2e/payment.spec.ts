@@ -1,65 +1,22 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
-import { type StandIn, startStandIn } from "../../server/app";
-import { Store } from "../../server/store";
-import { e2eDoubles } from "../../vite.config";
+import type { StandIn } from "../../server/app";
 import type { PayDouble } from "../doubles/pay_double";
-import { expect, test } from "./fixtures";
+import { expect, seedPrefs, test } from "./fixtures";
 
-// The payment flow in Chromium with the e2e payment doubles, on a throwaway page that starts
-// payments as the order pages will; a stand-in of its own serves that page and the API.
-test.describe.configure({ mode: "default" });
-
-let standIn: StandIn;
-let outDir = "";
+// The payment flow in Chromium with the test mode's payment doubles, on a test-only page that
+// starts payments as the order pages do, logged in as buyer01.
 const ORDER = "202612210001";
+const user1 = { id: 1, account: "buyer01", parent_id: 100, hasPassword: true };
 
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "lanhe-pay-harness-"));
-  // The page reaches the API on its own origin, as the app's test build does.
-  const apiHost = process.env.VITE_API_HOST;
-  process.env.VITE_API_HOST = "/api";
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, "pay_harness"),
-    base: "./",
-    plugins: [react()],
-    resolve: { alias: e2eDoubles() },
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
-  if (apiHost === undefined) delete process.env.VITE_API_HOST;
-  else process.env.VITE_API_HOST = apiHost;
-  standIn = await startStandIn(0, "127.0.0.1", { staticDir: outDir });
-});
-
-test.afterAll(async () => {
-  await standIn?.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
-
-test.beforeEach(() => {
-  standIn.requests.length = 0;
-  Object.assign(standIn.store, new Store());
-});
-
-async function open(page: Page, steer: Omit<PayDouble, "calls">) {
+async function open(page: Page, harness: string, server: StandIn, steer: Omit<PayDouble, "calls">) {
   await page.addInitScript((s) => {
     (window as unknown as { __payDouble: PayDouble }).__payDouble = { ...s, calls: [] };
   }, steer);
-  await page.goto(`${standIn.url}/`);
-  await page.evaluate(
-    (token) =>
-      (window as never as { harness: { login(id: number, t: string): Promise<void> } }).harness.login(
-        1,
-        token,
-      ),
-    standIn.store.issueToken(1),
+  await seedPrefs(page, { isAccept: "true", _userInfo: JSON.stringify(user1) }, server.store.issueToken(1));
+  await page.goto(
+    `${harness}/test/e2e/pay_harness.html?${new URLSearchParams({ api: `${server.url}/api` })}`,
   );
+  await expect(page.getByText("支付测试")).toBeVisible();
 }
 
 const pay = (page: Page, payType: string) =>
@@ -69,13 +26,15 @@ const pay = (page: Page, payType: string) =>
   );
 const calledBack = (page: Page) =>
   page.evaluate(() => (window as never as { harness: { calledBack: boolean[] } }).harness.calledBack);
-const polls = () => standIn.requests.filter((r) => r.path === `/pay/${ORDER}`).length;
+const polls = (server: StandIn) => server.requests.filter((r) => r.path === `/pay/${ORDER}`).length;
 
 test("Alipay 8000: 查询结果中... stands until the server reports paid at a poll, which calls back", async ({
   page,
+  harness,
+  server,
 }) => {
-  standIn.store.payOrders.find((o) => o.order_num === ORDER)!.paid_at_poll = 2;
-  await open(page, { alipay: { result: { resultStatus: "8000" }, delayMs: 500 } });
+  server.store.payOrders.find((o) => o.order_num === ORDER)!.paid_at_poll = 2;
+  await open(page, harness, server, { alipay: { result: { resultStatus: "8000" }, delayMs: 500 } });
   await pay(page, "1");
   await expect(page.getByText("等待中...")).toBeVisible();
   await expect(page.getByText("查询结果中...")).toBeVisible();
@@ -85,15 +44,19 @@ test("Alipay 8000: 查询结果中... stands until the server reports paid at a 
   expect(calls.map((c) => c.call)).toEqual(["isInstalled", "pay"]);
   expect(calls[1].args[0]).toContain("out_trade_no");
   // Each poll reaches the server: none is answered from the browser's cache.
-  await expect.poll(polls, { timeout: 12_000 }).toBe(2);
+  await expect.poll(() => polls(server), { timeout: 12_000 }).toBe(2);
   await expect(page.getByText("查询结果中...")).toBeHidden();
   await expect.poll(() => calledBack(page)).toEqual([true]);
 });
 
 test("WeChat: an opened WeChat app shows nothing yet; its response toasts 支付成功 and calls back", async ({
   page,
+  harness,
+  server,
 }) => {
-  await open(page, { wechat: { opens: true, response: { errCode: 0, errStr: "" }, responseDelayMs: 1500 } });
+  await open(page, harness, server, {
+    wechat: { opens: true, response: { errCode: 0, errStr: "" }, responseDelayMs: 1500 },
+  });
   await pay(page, "2");
   await expect(page.getByText("等待中...")).toBeVisible();
   await expect(page.getByText("支付成功")).toBeVisible();

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, seedPrefs, test } from "./fixtures";
+import { expect, received, seedPrefs, snap, test } from "./fixtures";
 
 /** Logs in as buyer01 through the login page and opens the personal tab. */
 async function loginToPersonalTab(page: Page) {
@@ -56,7 +56,7 @@ test("the personal tab: counts from the orders, 我的资产, 业务流水 with 
   await expect(badge("已发货")).toHaveText(String(shipped));
   await expect(badge("待收货")).toHaveText(String(shipped));
   await expect(page.getByText("累计采购金额")).toBeVisible();
-  await page.screenshot({ path: "/tmp/personal_tab.png" });
+  await snap(page, "personal_tab");
   const asked = [...received(server, "/users/1"), ...received(server, "/orders")].map((r) => ({
     path: r.path,
     range: r.query.range,
@@ -74,7 +74,7 @@ test("the personal tab: counts from the orders, 我的资产, 业务流水 with 
   await expect(page.getByText("¥0", { exact: true })).toBeVisible();
   await page.getByText("提现").click();
   await expect(page.getByText("账户余额")).toBeVisible();
-  await page.screenshot({ path: "/tmp/my_money.png" });
+  await snap(page, "my_money");
   await back(page);
 
   // The date picker opens at "today": 2026-12-05 for this walk.
@@ -90,7 +90,7 @@ test("the personal tab: counts from the orders, 我的资产, 业务流水 with 
   await expect(refundRow).toContainText(`+¥${refund.money / 100}`);
   await expect(refundRow).toContainText("状态：已退款");
   await expect(refundRow.locator(".log-amount")).toHaveCSS("color", "rgb(244, 67, 54)");
-  await page.screenshot({ path: "/tmp/order_logs.png" });
+  await snap(page, "order_logs");
 
   await page.getByText("筛选").click();
   await expect(page.locator(".date-field")).toHaveText(["起始日期", "结束日期"]);
@@ -99,7 +99,7 @@ test("the personal tab: counts from the orders, 我的资产, 业务流水 with 
   await pickDay(page, "起始日期", null);
   await pickDay(page, "结束日期", 3);
   await expect(page.locator(".date-field")).toHaveText(["2026-12-05", "2026-12-03"]);
-  await page.screenshot({ path: "/tmp/order_logs_filter.png" });
+  await snap(page, "order_logs_filter");
   await page.getByText("查询").click();
   await expect(page.getByText("结束日期要大于起始日期")).toBeVisible();
   expect(received(server, "/orders")).toHaveLength(1);
@@ -116,7 +116,7 @@ test("the personal tab: counts from the orders, 我的资产, 业务流水 with 
     "2026-12-03 00:00:00",
     "2026-12-03 23:59:59",
   ]);
-  await page.screenshot({ path: "/tmp/order_logs_day.png" });
+  await snap(page, "order_logs_day");
   await back(page);
 
   await page.getByText("地址", { exact: true }).click();
@@ -155,7 +155,7 @@ test("a pending review from the order centre: three and a half stars, a remark a
   const photo = page.locator(".photo-tile img");
   await expect(photo).toHaveCount(1);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await page.screenshot({ path: "/tmp/review_form.png" });
+  await snap(page, "review_form");
 
   server.requests.length = 0;
   await page.getByText("提交", { exact: true }).click();

@@ -1,42 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import react from "@vitejs/plugin-react";
-import express from "express";
-import { build } from "vite";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
-// The refresh list's gestures on a throwaway page built here, so the app's bundle never holds it.
-// One worker builds the page once for all of these.
+// The refresh list's gestures on a test-only page, so the app's bundle never holds it.
+// One worker runs them, with one dev server for the page.
 test.describe.configure({ mode: "default" });
 
-let server: Server;
-let base = "";
-let outDir = "";
-
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "lanhe-harness-"));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, "harness"),
-    base: "./",
-    plugins: [react()],
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
-  const app = express().use(express.static(outDir));
-  server = await new Promise<Server>((resolve) => {
-    const s = app.listen(0, "127.0.0.1", () => resolve(s));
-  });
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-
-test.afterAll(async () => {
-  await new Promise((resolve) => server?.close(resolve));
-  rmSync(outDir, { recursive: true, force: true });
-});
+const open = (page: Page, harness: string, rows: number) =>
+  page.goto(`${harness}/test/e2e/refresh_list_harness.html?rows=${rows}`);
 
 type Harness = {
   loads: number;
@@ -44,18 +14,21 @@ type Harness = {
   endLoad(how: string): void;
   endRefresh(ok: boolean): void;
 };
-const count = (page: import("@playwright/test").Page, what: "loads" | "refreshes") =>
+const count = (page: Page, what: "loads" | "refreshes") =>
   page.evaluate((w) => (window as unknown as { harness: Harness }).harness[w], what);
-const endLoad = (page: import("@playwright/test").Page, how: "ok" | "fail" | "none") =>
+const endLoad = (page: Page, how: "ok" | "fail" | "none") =>
   page.evaluate((h) => (window as unknown as { harness: Harness }).harness.endLoad(h), how);
 
-async function scrollToEnd(page: import("@playwright/test").Page) {
+async function scrollToEnd(page: Page) {
   await page.mouse.move(180, 300);
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 1500);
 }
 
-test("a pull-up loads once; no more data ends paging under the last row until a reset", async ({ page }) => {
-  await page.goto(`${base}?rows=20`);
+test("a pull-up loads once; no more data ends paging under the last row until a reset", async ({
+  page,
+  harness,
+}) => {
+  await open(page, harness, 20);
   await expect(page.getByText("上拉加载")).toBeAttached();
   await scrollToEnd(page);
   await expect.poll(() => count(page, "loads")).toBe(1);
@@ -77,8 +50,8 @@ test("a pull-up loads once; no more data ends paging under the last row until a 
   await expect.poll(() => count(page, "loads")).toBe(2);
 });
 
-test("a short list loads on a wheel turn past its end", async ({ page }) => {
-  await page.goto(`${base}?rows=2`);
+test("a short list loads on a wheel turn past its end", async ({ page, harness }) => {
+  await open(page, harness, 2);
   await page.mouse.move(180, 100);
   await page.mouse.wheel(0, 300);
   await expect.poll(() => count(page, "loads")).toBe(1);
@@ -86,8 +59,9 @@ test("a short list loads on a wheel turn past its end", async ({ page }) => {
 
 test("the failed footer: one tap loads once, a second tap during that load does nothing", async ({
   page,
+  harness,
 }) => {
-  await page.goto(`${base}?rows=20`);
+  await open(page, harness, 20);
   await scrollToEnd(page);
   await expect.poll(() => count(page, "loads")).toBe(1);
   await endLoad(page, "fail");
@@ -102,8 +76,9 @@ test("the failed footer: one tap loads once, a second tap during that load does 
 
 test("a pulled-down refresh that fails shows 刷新失败 for 600 ms, then the header closes", async ({
   page,
+  harness,
 }) => {
-  await page.goto(`${base}?rows=20`);
+  await open(page, harness, 20);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
     cdp.send("Input.dispatchTouchEvent", {
@@ -124,8 +99,11 @@ test("a pulled-down refresh that fails shows 刷新失败 for 600 ms, then the h
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(400);
 });
 
-test("the list keeps its scroll position while hidden, by visibility or by display", async ({ page }) => {
-  await page.goto(`${base}?rows=40`);
+test("the list keeps its scroll position while hidden, by visibility or by display", async ({
+  page,
+  harness,
+}) => {
+  await open(page, harness, 40);
   const list = page.locator(".refresh-list");
   await page.mouse.move(180, 300);
   await page.mouse.wheel(0, 900);

@@ -1,6 +1,6 @@
-// A throwaway page for the refresh list's gesture tests: built by the test, never part of the app.
+// A test-only page for the refresh list's gestures, served by the browser tests' dev server; never part of the app.
 import { createRoot } from "react-dom/client";
-import { RefreshController, RefreshList } from "../../../src/components/refresh_list";
+import { RefreshController, RefreshList } from "../../src/components/refresh_list";
 
 const controller = new RefreshController();
 const harness = {
