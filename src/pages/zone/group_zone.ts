@@ -46,6 +46,20 @@ export class ScrollController {
     this.offset = offset;
     for (const listener of this.listeners) listener();
   }
+
+  /** An offset the list moves to once it has drawn its next build. */
+  private pending: number | undefined;
+
+  jumpTo(offset: number): void {
+    this.pending = offset;
+  }
+
+  /** @internal the offset asked for since the last build, once. */
+  takeJump(): number | undefined {
+    const offset = this.pending;
+    this.pending = undefined;
+    return offset;
+  }
 }
 
 /**
@@ -222,6 +236,10 @@ export abstract class GroupSearchZoneState extends GroupZoneState {
       const answer = await api.GET<unknown>(`/goods?${api.query({ range: [1, 20], filter })}`);
       if (answer.message === "Success") this.searchRows = tools.combineGoods([], goodsPage(answer));
       this.searchText = text;
+      // Deep in the zone's grid the shorter view would open on its filler: back to where it begins,
+      // keeping the search field in the title.
+      const threshold = this._threshold();
+      if (this.scrollController.offset > threshold) this.scrollController.jumpTo(threshold);
       this.setState();
       tools.endLoading(answer);
     } catch (error) {

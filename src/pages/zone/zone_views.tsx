@@ -1,5 +1,5 @@
 import { Swiper } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { AppBarTextTitle } from "../../components/app_bar_title";
 import { refresh_footer } from "../../components/refresh_footer";
 import { RefreshList } from "../../components/refresh_list";
@@ -84,6 +84,11 @@ export function ZoneList({ state, scrollController, pullUp = true, children }: Z
     el.addEventListener("scroll", onScroll, { capture: true, passive: true });
     return () => el.removeEventListener("scroll", onScroll, { capture: true });
   }, [scrollController]);
+  useLayoutEffect(() => {
+    const offset = scrollController?.takeJump();
+    const list = box.current?.querySelector<HTMLElement>(".refresh-list");
+    if (offset !== undefined && list) list.scrollTop = offset;
+  });
   return (
     <div
       ref={box}
