@@ -255,11 +255,17 @@ describe("the SKU sheet's commit", () => {
     expect(Global.goods.map((g) => g.toJson())).toEqual([{ num: 1, sku: 1002 }]);
   });
 
-  it("a refused stock check reloads the goods with the overlay, showing the fresh stock", async () => {
+  it("a refused stock check lets its reason stand, then reloads the goods with the overlay", async () => {
     const { state } = await openPage(1);
     store().goods[0].skus[0].num = 1;
     vi.mocked(tools.showLoadingHUD).mockClear();
+    let stood = () => {};
+    vi.spyOn(tools, "wait").mockReturnValue(new Promise<void>((resolve) => (stood = resolve)));
     await state._onCommit([{ sku: 1001, sku_name: "标准款", num: 5, new_price: 1890, price: 2360 }], false);
+    await settle();
+    expect(tools.showToast).toHaveBeenLastCalledWith(expect.stringContaining("库存不足"));
+    expect(requests("/goods/1")).toHaveLength(1);
+    stood();
     await settle();
     expect(requests("/skus_check")).toHaveLength(1);
     expect(requests("/goods/1")).toHaveLength(2);

@@ -218,6 +218,12 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
     });
   }
 
+  /** The refused check has toasted why: that reason stands before the reload's overlay takes its place. */
+  async _reloadAfterRefusal(): Promise<void> {
+    await tools.wait();
+    if (this.mounted) await this._loadFirstPage({ showLoading: true });
+  }
+
   async _onCommit(entries: SkuCommitEntry[], isCart: boolean): Promise<void> {
     if (isCart) {
       tools.showToast("加购成功");
@@ -243,7 +249,7 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
         cardData: CardGoodsData.fromJson(e),
       }));
     await Global.toPayPage(rows, (ok) => {
-      if (!ok) void this._loadFirstPage({ showLoading: true });
+      if (!ok) void this._reloadAfterRefusal();
     });
   }
 }

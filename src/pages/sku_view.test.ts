@@ -116,4 +116,13 @@ describe("commit", () => {
     ]);
     expect(Object.keys(entries[0])).toEqual(["sku", "sku_name", "num", "new_price", "price"]);
   });
+
+  it("commits once: a second tap while the sheet closes opens no second checkout", () => {
+    const { state, onCommit } = open({ min_buy: 1, max_buy: 1 }, { isCart: false });
+    state._commit();
+    state._plus();
+    state._commit();
+    state._commit();
+    expect(onCommit).toHaveBeenCalledTimes(1);
+  });
 });

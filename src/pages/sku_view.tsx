@@ -37,6 +37,8 @@ export class _SkuViewState extends PageState<SkuViewProps> {
   selectIndex = 0;
   list: SkuRecord[] = [];
   private prepared = false;
+  /** The page closes the sheet on a commit: a second tap while it slides away must not commit again. */
+  private committed = false;
 
   initState() {
     if (!this.prepared) this._prepare();
@@ -112,10 +114,12 @@ export class _SkuViewState extends PageState<SkuViewProps> {
   }
 
   _commit() {
+    if (this.committed) return;
     if (!this.list.some((r) => (r.select ?? 0) > 0)) {
       tools.showToast("请选择规格数量");
       return;
     }
+    this.committed = true;
     this.props.onCommit(this._commitDatas());
   }
 }

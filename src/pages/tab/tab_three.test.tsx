@@ -225,11 +225,19 @@ describe("结算", () => {
     expect(cartLoads()).toHaveLength(2);
   });
 
-  it("a refused stock check pushes nothing and reloads the cart twice", async () => {
+  it("a refused stock check pushes nothing, lets its reason stand, then reloads the cart twice", async () => {
     await cartOf([1001, 500]);
     void appNavigator.reset(<div />);
     const state = await openCart();
-    await state._settle();
+    let stood = () => {};
+    vi.spyOn(tools, "wait").mockReturnValue(new Promise<void>((resolve) => (stood = resolve)));
+    const settled = state._settle();
+    await vi.waitFor(() => expect(tools.wait).toHaveBeenCalled());
+    // The stand-in's refusal is on screen, and no reload's overlay has replaced it yet.
+    expect(tools.showToast).toHaveBeenLastCalledWith(expect.stringContaining("库存不足"));
+    expect(cartLoads()).toHaveLength(1);
+    stood();
+    await settled;
     await vi.waitFor(() => expect(cartLoads()).toHaveLength(3));
     expect(appNavigator.depth).toBe(1);
     expect(state.rows.map((r) => r.cardData.num)).toEqual([500]);

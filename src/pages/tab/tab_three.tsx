@@ -131,9 +131,16 @@ export class _TabThreeState extends PageState {
   async _settle(): Promise<void> {
     const selected = this.rows.filter((r) => r.selected);
     if (selected.length === 0) return;
+    let refused = false;
     await Global.toPayPage(selected, (ok) => {
-      if (!ok) void this._loadDatas();
+      if (!ok) refused = true;
     });
+    if (refused) {
+      // The refusal's toast says why: it stands before the reloads' overlay takes its place.
+      await tools.wait();
+      if (!this.mounted) return;
+      void this._loadDatas();
+    }
     await this._loadDatas();
   }
 
