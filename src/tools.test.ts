@@ -96,6 +96,12 @@ describe("the feedback overlay", () => {
     expect(tools.isOverlayShowing()).toBe(false);
   });
 
+  it("draws a toast's text without its control characters", async () => {
+    await act(async () => tools.showToast("\u0008暂无信息"));
+    expect(shown()).toContain("暂无信息");
+    expect(shown()).not.toContain("\u0008");
+  });
+
   it("knows a toast has gone after its 2 seconds, while the loading indicator stays", async () => {
     vi.useFakeTimers();
     await act(async () => tools.showToast("请联系客服"));

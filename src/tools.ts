@@ -39,10 +39,16 @@ function onToast(action: (t: ToastApi) => void): void {
 let overlayShowing = false;
 let overlayTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** Control characters in a text (a toast may lead with a backspace) draw as boxes in a web view. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters to take out
+const CONTROL_CHARS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
+
 function showOverlay(options: ToastShowProps, duration: number): void {
   clearTimeout(overlayTimer);
   overlayShowing = true;
-  onToast((t) => t.show({ ...options, duration }));
+  const content =
+    typeof options.content === "string" ? options.content.replace(CONTROL_CHARS, "") : options.content;
+  onToast((t) => t.show({ ...options, content, duration }));
   if (duration > 0) {
     overlayTimer = setTimeout(() => {
       overlayShowing = false;
