@@ -9,7 +9,7 @@ import { _GoodsCategoryState } from "./goods_category";
 
 const standIn = useStandIn();
 const enc = encodeURIComponent;
-const STATIONERY: CategoryRecord = { id: 11, name: "文具", icon: "", children: [], parent_name: "办公用品" };
+const STATIONERY: CategoryRecord = { id: 11, name: "文具", icon: "", children: [], parent_name: "数码办公" };
 
 let hud: ReturnType<typeof vi.spyOn>;
 let dismiss: ReturnType<typeof vi.spyOn>;

@@ -25,7 +25,7 @@ async function startLoggedIn(page: Page, server: StandIn) {
 async function openCategoryTab(page: Page, server: StandIn) {
   await startLoggedIn(page, server);
   await page.getByRole("tab", { name: "分类" }).click();
-  await expect(rail(page, "办公用品")).toHaveAttribute("aria-selected", "true");
+  await expect(rail(page, "家具百货")).toHaveAttribute("aria-selected", "true");
 }
 
 const rail = (page: Page, name: string) =>
@@ -75,17 +75,24 @@ test.describe("the category tab", () => {
       await page.setViewportSize({ width, height });
       await openCategoryTab(page, server);
       const places = await headerPlaces(page);
-      expect(places.map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
-      // Title lines 40w high, tile rows 280w/3 + 50w with a 5w margin; the sections hold 3, 1, 2, 1, 1 rows.
+      expect(places.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      // Title lines 40w high, tile rows 280w/3 + 50w with a 5w margin; the sections hold 2, 1, 2, 1, 0,
+      // 0, 2, 0, 0, 0 rows.
       const unit = width / 375;
       const row = (280 / 3 + 55) * unit;
       const expected = [
         0,
-        40 * unit + 3 * row,
-        80 * unit + 4 * row,
-        120 * unit + 6 * row,
-        160 * unit + 7 * row,
+        40 * unit + 2 * row,
+        80 * unit + 3 * row,
+        120 * unit + 5 * row,
+        160 * unit + 6 * row,
+        200 * unit + 6 * row,
+        240 * unit + 6 * row,
+        280 * unit + 8 * row,
+        320 * unit + 8 * row,
+        360 * unit + 8 * row,
       ];
+      expect(places).toHaveLength(expected.length);
       places.forEach((p, i) => {
         expect(Math.abs(p.computed - expected[i])).toBeLessThan(0.01);
         expect(Math.abs(p.onScreen - p.computed)).toBeLessThan(0.5);
@@ -99,11 +106,11 @@ test.describe("the category tab", () => {
     await page.setViewportSize({ width: 600, height: 800 });
     await expect
       .poll(async () => (await headerPlaces(page)).map((p) => Math.abs(p.onScreen - p.computed) < 0.5))
-      .toEqual([true, true, true, true, true]);
-    expect((await headerPlaces(page))[1].computed).toBeCloseTo((40 + 3 * (280 / 3 + 55)) * (600 / 375), 2);
+      .toEqual(Array(10).fill(true));
+    expect((await headerPlaces(page))[1].computed).toBeCloseTo((40 + 2 * (280 / 3 + 55)) * (600 / 375), 2);
   });
 
-  test("seven children show as rows of three, three and one, each tile with its picture", async ({
+  test("four children show as rows of three and one, two as one row, each tile with its picture", async ({
     page,
     server,
   }) => {
@@ -114,19 +121,20 @@ test.describe("the category tab", () => {
         rows.slice(0, 3).map((r) => [...r.children].map((slot) => slot.textContent ?? "")),
       );
     expect(rows).toEqual([
-      ["文具", "纸张", "打印耗材"],
-      ["办公设备", "收纳整理", "书写工具"],
-      ["财务用品", "", ""],
+      ["纸品", "洗涤", "清洁工具"],
+      ["收纳整理", "", ""],
+      ["厨房电器", "生活电器", ""],
     ]);
     const pictures = page.locator(".category-3-row img").first();
-    await expect(pictures).toHaveAttribute("src", `icons/${encodeURIComponent("文具")}.png`);
+    await expect(pictures).toHaveAttribute("src", `icons/${encodeURIComponent("纸品")}.png`);
     expect(await pictures.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
-    const railPicture = rail(page, "办公用品").locator("img");
-    await expect(railPicture).toHaveAttribute("src", `icons/${encodeURIComponent("办公用品明")}.png`);
-    await expect(rail(page, "清洁用品").locator("img")).toHaveAttribute(
-      "src",
-      `icons/${encodeURIComponent("清洁用品暗")}.png`,
-    );
+    // The app draws rail pictures for some top categories only; the others show their name alone.
+    await expect(rail(page, "家具百货").locator("img")).toHaveCount(0);
+    const railPicture = rail(page, "家用电器").locator("img");
+    await expect(railPicture).toHaveAttribute("src", `icons/${encodeURIComponent("家用电器暗")}.png`);
+    await rail(page, "家用电器").click();
+    await expect(railPicture).toHaveAttribute("src", `icons/${encodeURIComponent("家用电器明")}.png`);
+    expect(await railPicture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
   });
 
   test("a rail tap selects at once and brings its title line to the top; at rest it stays selected", async ({
@@ -139,7 +147,7 @@ test.describe("the category tab", () => {
     const frames = await page.evaluate(async () => {
       const list = document.querySelector(".section-list")!;
       const button = [...document.querySelectorAll<HTMLElement>('[role="tablist"] [role="tab"]')].find(
-        (b) => b.textContent === "食品饮料",
+        (b) => b.textContent === "食品酒水",
       )!;
       button.click();
       const seen: { top: number; selected: string }[] = [];
@@ -152,15 +160,15 @@ test.describe("the category tab", () => {
       return seen;
     });
     expect(frames.some((f) => f.top > 1 && f.top < third.computed - 1)).toBe(true);
-    expect(new Set(frames.map((f) => f.selected))).toEqual(new Set(["食品饮料"]));
+    expect(new Set(frames.map((f) => f.selected))).toEqual(new Set(["食品酒水"]));
     await atRest(page);
     expect(Math.abs((await scrollTop(page)) - third.computed)).toBeLessThan(1);
-    expect(await selectedRail(page)).toEqual(["食品饮料"]);
+    expect(await selectedRail(page)).toEqual(["食品酒水"]);
 
-    await rail(page, "清洁用品").click();
+    await rail(page, "家用电器").click();
     await atRest(page);
     expect(Math.abs((await scrollTop(page)) - second.computed)).toBeLessThan(1);
-    expect(await selectedRail(page)).toEqual(["清洁用品"]);
+    expect(await selectedRail(page)).toEqual(["家用电器"]);
   });
 
   test("scrolling a little into a section selects the next one once the list rests", async ({
@@ -174,7 +182,7 @@ test.describe("the category tab", () => {
     await atRest(page);
     const top = await scrollTop(page);
     expect(top).toBeGreaterThan(50);
-    expect(await selectedRail(page)).toEqual(["清洁用品"]);
+    expect(await selectedRail(page)).toEqual(["家用电器"]);
   });
 
   test("the last rail entry stops the list at its end and selects the first title at or below it", async ({
@@ -182,18 +190,19 @@ test.describe("the category tab", () => {
     server,
   }) => {
     await openCategoryTab(page, server);
-    await rail(page, "劳保用品").click();
-    expect(await selectedRail(page)).toEqual(["劳保用品"]);
+    await rail(page, "运动户外").click();
+    expect(await selectedRail(page)).toEqual(["运动户外"]);
     await atRest(page);
     const { top, end } = await sectionList(page).evaluate((el) => ({
       top: el.scrollTop,
       end: el.scrollHeight - el.clientHeight,
     }));
     expect(Math.abs(top - end)).toBeLessThan(1);
-    // The list is too short to bring 劳保用品 to the top: the first title at or below the end is 家用电器.
+    // The list is too short to bring 运动户外 to the top: the first title at or below the end is 美妆个护.
     const places = await headerPlaces(page);
-    expect(places.find((p) => p.computed >= top - 1)?.id).toBe(4);
-    expect(await selectedRail(page)).toEqual(["家用电器"]);
+    expect(places.find((p) => p.computed >= top - 1)?.id).toBe(5);
+    expect(await selectedRail(page)).toEqual(["美妆个护"]);
+    await snap(page, "find_goods_tab_end");
   });
 
   test("the tab keeps its place and selection while another tab is shown", async ({ page, server }) => {
@@ -232,11 +241,11 @@ test("the home feed's category strip opens the tab on that category, scrolled to
   await startLoggedIn(page, server);
   await page.locator(".fenlei-row").getByText("酒水", { exact: true }).click();
   await expect(page.getByRole("tab", { name: "分类" })).toHaveAttribute("aria-selected", "true");
-  expect(await selectedRail(page)).toEqual(["食品饮料"]);
+  expect(await selectedRail(page)).toEqual(["食品酒水"]);
   await atRest(page);
   const third = (await headerPlaces(page))[2];
   expect(Math.abs((await scrollTop(page)) - third.computed)).toBeLessThan(1);
-  expect(await selectedRail(page)).toEqual(["食品饮料"]);
+  expect(await selectedRail(page)).toEqual(["食品酒水"]);
 });
 
 /** Holds every goods request of the page for a moment, so that the overlay can be seen. */

@@ -213,6 +213,13 @@ describe("taps", () => {
     expect(await (await drawn(jumps.mock.calls[0][0])).findByText("精品专区")).toBeTruthy();
   });
 
+  it("each category entry's id is the demo tree's top category of its name", () => {
+    const tops = new Map(standIn.server.store.categorys.map((c) => [c.id, c.name]));
+    const entries = fenleiItems.filter((item) => item.id !== -1);
+    expect(entries).toHaveLength(10);
+    for (const item of entries) expect([item.id, tops.get(item.id)]).toEqual([item.id, item.subtitle]);
+  });
+
   it("an entry without texts shows the placeholders, and only the first entry is highlighted", () => {
     render(<FenleiRow items={[{ id: 2 }, { title: "家具", subtitle: "家具百货", id: 1 }]} />);
     expect(screen.getByText("Title").style.color).toBe("#f44336");

@@ -40,12 +40,14 @@ const fakeList = (scrollTop = 0, scrollHeight = 5000, clientHeight = 500): Scrol
 });
 
 describe("the section list", () => {
+  // The demo sections hold 2, 1, 2, 1, 0, 0, 2, 0, 0 and 0 rows.
   it.each([
-    [1, [0, 485, 673.333, 1010, 1198.333]],
-    [2, [0, 970, 1346.667, 2020, 2396.667]],
+    [1, [0, 336.667, 525, 861.667, 1050, 1090, 1130, 1466.667, 1506.667, 1546.667]],
+    [2, [0, 673.333, 1050, 1723.333, 2100, 2180, 2260, 2933.333, 3013.333, 3093.333]],
   ])("at %f px a point each header starts after the title lines and rows above it", (unit, offsets) => {
     const state = built(unit);
     const got = headers(state).map((h) => h.height);
+    expect(got).toHaveLength(offsets.length);
     for (const [i, height] of got.entries()) expect(height).toBeCloseTo(offsets[i], 2);
     expect(headers(state).map((h) => [h.id, h.name])).toEqual(tree().map((c) => [c.id, c.name]));
   });
@@ -72,7 +74,7 @@ describe("the section list", () => {
     const state = built();
     const rows = state.list.filter(isRow).flat();
     expect(rows).toHaveLength(17);
-    expect(rows.find((c) => c.id === 22)).toMatchObject({ name: "洗涤", parent_name: "清洁用品" });
+    expect(rows.find((c) => c.id === 22)).toMatchObject({ name: "洗涤", parent_name: "家具百货" });
     expect(JSON.stringify(Global.categorys)).toBe(JSON.stringify(tree()));
     expect(JSON.parse(prefs.getString("_categorys")!)).toEqual(tree());
     expect(prefs.getString("_categorys")).not.toContain("parent_name");
@@ -87,18 +89,19 @@ describe("the section list", () => {
     const state = built(1);
     state.unit = () => 1.5;
     state._measure();
-    expect(headers(state)[1].height).toBeCloseTo(485 * 1.5, 3);
+    expect(headers(state)[1].height).toBeCloseTo(336.667 * 1.5, 2);
   });
 });
 
 describe("selection at rest", () => {
-  const top = [0, 485, 673.333, 1010, 1198.333];
+  const top = [0, 336.667, 525, 861.667, 1050, 1090, 1130, 1466.667, 1506.667, 1546.667];
   it.each([
     ["at the very top", 0, 1],
-    ["exactly on a header", 485, 2],
-    ["a little into a section selects the next", 500, 3],
+    ["exactly on a header", top[1], 2],
+    ["a little into a section selects the next", 350, 3],
     ["half a pixel past a header, as a browser rounds, keeps it", top[2] + 0.6, 3],
-    ["into the last section selects nothing", 1300, -1],
+    ["a little into a section without children selects the next", top[4] + 10, 6],
+    ["into the last section selects nothing", 1560, -1],
   ])("%s", (_case, offset, id) => {
     const state = built();
     state.scroll.attach(fakeList(offset));
@@ -113,7 +116,7 @@ describe("rail taps and the start", () => {
     const animate = vi.spyOn(state.scroll, "animateTo").mockResolvedValue();
     state._tabWithId(3);
     expect(animate).toHaveBeenCalledTimes(1);
-    expect(animate.mock.calls[0][0]).toBeCloseTo(673.333, 2);
+    expect(animate.mock.calls[0][0]).toBeCloseTo(525, 2);
     expect(animate.mock.calls[0][1]).toBe(1000);
     expect(state.selectId).toBe(3);
   });
@@ -139,11 +142,11 @@ describe("rail taps and the start", () => {
     expect(state.selectId).toBe(4);
     await vi.waitFor(() => expect(state.scroll.isScrolling).toBe(true));
     await vi.waitFor(() => expect(state.scroll.isScrolling).toBe(false), { timeout: 3000 });
-    expect(list.scrollTop).toBeCloseTo(1010, 3);
+    expect(list.scrollTop).toBeCloseTo(861.667, 2);
     expect(state.selectId).toBe(4);
     // A later rest part way into the section moves the rail to the next one.
-    list.scrollTop = 1100;
-    await state.scroll.animateTo(1100, 10);
+    list.scrollTop = 900;
+    await state.scroll.animateTo(900, 10);
     expect(state.selectId).toBe(5);
     state.dispose();
   });
