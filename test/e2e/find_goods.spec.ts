@@ -351,11 +351,15 @@ test.describe("the goods list of a category", () => {
     const box = await list.boundingBox();
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     const opened = received(server, "/goods").length - 1;
-    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1500);
-    await expect(onTop(page).locator(".goods-2-row")).toHaveCount(7);
+    // A turn of the wheel while a page is on its way asks nothing: turn until the page has come.
+    const pullUpUntil = (shown: () => Promise<void>) =>
+      expect(async () => {
+        await page.mouse.wheel(0, 1500);
+        await shown();
+      }).toPass({ timeout: 10_000 });
+    await pullUpUntil(() => expect(onTop(page).locator(".goods-2-row")).toHaveCount(7, { timeout: 500 }));
     await expect(onTop(page).locator(".goods-2-row").last().locator("[data-goods-id]")).toHaveCount(1);
-    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1500);
-    await expect(onTop(page).getByText("没有更多数据了!")).toBeVisible();
+    await pullUpUntil(() => expect(onTop(page).getByText("没有更多数据了!")).toBeVisible({ timeout: 500 }));
     // Paging has ended: more turns of the wheel ask nothing.
     for (let i = 0; i < 2; i++) await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(300);
