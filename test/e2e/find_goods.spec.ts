@@ -114,6 +114,10 @@ test.describe("the category tab", () => {
     page,
     server,
   }) => {
+    // A top category whose rail pictures the app lacks shows its name alone.
+    await page.route(`**/icons/${encodeURIComponent("家具百货")}*`, (route) =>
+      route.fulfill({ status: 404 }),
+    );
     await openCategoryTab(page, server);
     const rows = await sectionList(page)
       .locator(".category-3-row")
@@ -128,8 +132,8 @@ test.describe("the category tab", () => {
     const pictures = page.locator(".category-3-row img").first();
     await expect(pictures).toHaveAttribute("src", `icons/${encodeURIComponent("纸品")}.png`);
     expect(await pictures.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
-    // The app draws rail pictures for some top categories only; the others show their name alone.
     await expect(rail(page, "家具百货").locator("img")).toHaveCount(0);
+    await expect(rail(page, "家具百货")).toHaveText("家具百货");
     const railPicture = rail(page, "家用电器").locator("img");
     await expect(railPicture).toHaveAttribute("src", `icons/${encodeURIComponent("家用电器暗")}.png`);
     await rail(page, "家用电器").click();
