@@ -26,6 +26,9 @@ async function openCategoryTab(page: Page, server: StandIn) {
   await startLoggedIn(page, server);
   await page.getByRole("tab", { name: "分类" }).click();
   await expect(rail(page, "家具百货")).toHaveAttribute("aria-selected", "true");
+  // 0.25 s after opening the list glides to its category for 1 s; a scroll that is no finger's or
+  // wheel's (Playwright's scroll into view before a tap) would be overridden meanwhile.
+  await page.waitForTimeout(1400);
 }
 
 const rail = (page: Page, name: string) =>
