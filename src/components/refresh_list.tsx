@@ -8,6 +8,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import type { ApiEnvelope } from "../records";
+import { tools } from "../tools";
 import {
   type RefreshFooter,
   type RefreshFooterState,
@@ -139,6 +141,37 @@ export class RefreshController {
     if (this._footer === state) return;
     this._footer = state;
     for (const listener of this.listeners) listener();
+  }
+}
+
+/**
+ * Ends a page-1 load with its answer: `apply` takes a "Success" answer in and throws on one it cannot
+ * read. The page redraws, the refresh completes and the overlay ends (a refusal's toast kept); an
+ * unreadable answer fails the refresh instead.
+ */
+export function settleFirstPage(
+  answer: ApiEnvelope<unknown>,
+  {
+    refresh,
+    showLoading,
+    apply,
+    redraw,
+  }: {
+    refresh: RefreshController;
+    showLoading: boolean;
+    apply: (answer: ApiEnvelope<unknown>) => void;
+    redraw: () => void;
+  },
+): void {
+  try {
+    if (answer.message === "Success") apply(answer);
+    redraw();
+    refresh.refreshCompleted();
+    if (showLoading) tools.endLoading(answer);
+  } catch (error) {
+    console.log(error);
+    refresh.refreshFailed();
+    if (showLoading) tools.dismissLoading();
   }
 }
 

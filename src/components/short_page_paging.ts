@@ -2,7 +2,7 @@ import { api } from "../api";
 import { PageState } from "../page_state";
 import type { ApiEnvelope } from "../records";
 import { tools } from "../tools";
-import { RefreshController } from "./refresh_list";
+import { RefreshController, settleFirstPage } from "./refresh_list";
 
 /** The rows of one answer page; throws on an answer of the wrong shape, which the load reports. */
 function rowsOf<T>(answer: ApiEnvelope<unknown>): T[] {
@@ -48,18 +48,14 @@ export abstract class ShortPageListState<P, T> extends PageState<P> {
     this._retryPage = false;
     // Loading may go on again after an earlier end of the list.
     this.refresh.loadCompleted();
-    try {
-      const answer = await api.GET<unknown>(this._path(1));
-      if (generation !== this._generation) return;
-      if (answer.message === "Success") this.rows = rowsOf<T>(answer);
-      this.setState();
-      this.refresh.refreshCompleted();
-      if (showLoading) tools.endLoading(answer);
-    } catch (error) {
-      console.log(error);
-      this.refresh.refreshFailed();
-      if (showLoading) tools.dismissLoading();
-    }
+    const answer = await api.GET<unknown>(this._path(1));
+    if (generation !== this._generation) return;
+    settleFirstPage(answer, {
+      refresh: this.refresh,
+      showLoading,
+      apply: (a) => (this.rows = rowsOf<T>(a)),
+      redraw: () => this.setState(),
+    });
   }
 
   async _loadNextPage(): Promise<void> {

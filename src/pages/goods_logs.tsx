@@ -2,7 +2,7 @@ import { api } from "../api";
 import { AppBar } from "../components/app_bar";
 import { EmptyStatus } from "../components/empty";
 import { refresh_footer } from "../components/refresh_footer";
-import { RefreshController, RefreshList } from "../components/refresh_list";
+import { RefreshController, RefreshList, settleFirstPage } from "../components/refresh_list";
 import { PageState, usePageState } from "../page_state";
 import type { LogisticsEntry, OrderRecord } from "../records";
 import { sp } from "../screen";
@@ -48,16 +48,12 @@ export class _OrderSendLogsState extends PageState<OrderSendLogsProps> {
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
     if (showLoading) tools.showLoadingHUD();
     const answer = await api.GET<unknown>(`/sends/${this.props.data.id}`);
-    try {
-      if (answer.message === "Success") this.events = eventsOf(answer.data);
-      this.setState();
-      this.refresh.refreshCompleted();
-      if (showLoading) tools.endLoading(answer);
-    } catch (error) {
-      console.log(error);
-      this.refresh.refreshFailed();
-      if (showLoading) tools.dismissLoading();
-    }
+    settleFirstPage(answer, {
+      refresh: this.refresh,
+      showLoading,
+      apply: (a) => (this.events = eventsOf(a.data)),
+      redraw: () => this.setState(),
+    });
   }
 }
 

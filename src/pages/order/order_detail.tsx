@@ -6,12 +6,12 @@ import { AppBarTextTitle } from "../../components/app_bar_title";
 import { amountText } from "../../components/money";
 import { BgButton } from "../../components/my_botton";
 import { refresh_footer } from "../../components/refresh_footer";
-import { RefreshController, RefreshList } from "../../components/refresh_list";
+import { RefreshController, RefreshList, settleFirstPage } from "../../components/refresh_list";
 import { Global } from "../../global";
 import { ChatPage } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
 import { clipboard } from "../../platform/clipboard";
-import type { AddressRecord, ApiEnvelope, OrderLineRecord, OrderRecord, OrderUpdate } from "../../records";
+import type { AddressRecord, OrderLineRecord, OrderRecord, OrderUpdate } from "../../records";
 import { sp, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
@@ -49,23 +49,18 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
 
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
     if (showLoading) tools.showLoadingHUD();
-    const answer: ApiEnvelope<unknown> = await api.GET<unknown>(`/orders/${this.props.id}`);
-    try {
-      if (answer.message === "Success") {
-        const data = answer.data;
+    const answer = await api.GET<unknown>(`/orders/${this.props.id}`);
+    settleFirstPage(answer, {
+      refresh: this.refresh,
+      showLoading,
+      apply: ({ data }) => {
         if (data === null || typeof data !== "object" || Array.isArray(data)) {
           throw new Error(`unexpected order: ${tools.jsonStr(data)}`);
         }
         this.order = data as OrderRecord;
-      }
-      this.setState();
-      this.refresh.refreshCompleted();
-      if (showLoading) tools.endLoading(answer);
-    } catch (error) {
-      console.log(error);
-      this.refresh.refreshFailed();
-      if (showLoading) tools.dismissLoading();
-    }
+      },
+      redraw: () => this.setState(),
+    });
   }
 
   /** Reloads under the overlay, then tells the opener. */

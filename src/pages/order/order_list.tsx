@@ -3,7 +3,7 @@ import { api } from "../../api";
 import { AppBar } from "../../components/app_bar";
 import { amountText } from "../../components/money";
 import { PagedList } from "../../components/paged_list";
-import { RefreshController } from "../../components/refresh_list";
+import { RefreshController, settleFirstPage } from "../../components/refresh_list";
 import { Global } from "../../global";
 import { PageState, usePageState } from "../../page_state";
 import type { ApiEnvelope, OrderRecord } from "../../records";
@@ -62,16 +62,12 @@ export class _OrderListState extends PageState<OrderListProps> {
     const generation = ++this.generation;
     const answer = await api.GET<unknown>(this._path(1));
     if (generation !== this.generation) return;
-    try {
-      if (answer.message === "Success") this.orders = ordersOf(answer);
-      this.setState();
-      this.refresh.refreshCompleted();
-      if (showLoading) tools.endLoading(answer);
-    } catch (error) {
-      console.log(error);
-      this.refresh.refreshFailed();
-      if (showLoading) tools.dismissLoading();
-    }
+    settleFirstPage(answer, {
+      refresh: this.refresh,
+      showLoading,
+      apply: (a) => (this.orders = ordersOf(a)),
+      redraw: () => this.setState(),
+    });
   }
 
   async _loadNextPage(): Promise<void> {
