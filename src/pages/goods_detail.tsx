@@ -2,6 +2,7 @@ import { Popup, Swiper } from "antd-mobile";
 import { type CSSProperties, createElement, type ReactNode } from "react";
 import { api } from "../api";
 import { AppBarTextTitle } from "../components/app_bar_title";
+import { CountBadge } from "../components/count_badge";
 import { BoutiqueBadge } from "../components/goods_2_row";
 import { HtmlView } from "../components/html_view";
 import { Money } from "../components/money";
@@ -528,27 +529,7 @@ function BottomBar({ state }: { state: _GoodsDetailState }) {
           style={{ position: "relative", border: 0, background: "none", padding: w(6), display: "flex" }}
         >
           <Icon d={CART} size={sp(28)} color={Styles.mainColor} />
-          {count >= 1 && (
-            <span
-              data-testid="cart-badge"
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: 20,
-                height: 20,
-                borderRadius: 10,
-                background: BADGE,
-                color: "#fff",
-                fontSize: 8,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              {count}
-            </span>
-          )}
+          <CountBadge data-testid="cart-badge" count={count} />
         </button>
         <div style={{ display: "flex" }}>
           <button

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { api } from "../../api";
+import { CountBadge } from "../../components/count_badge";
 import { amountText } from "../../components/money";
 import { refresh_footer } from "../../components/refresh_footer";
 import { RefreshController, RefreshList } from "../../components/refresh_list";
@@ -187,27 +188,7 @@ function OrderTile({
     >
       <span style={{ position: "relative", width: 35, height: 35 }}>
         <img src={`icons/${icon}`} alt="" style={{ width: 35, height: 35, display: "block" }} />
-        {count >= 1 && (
-          <span
-            className="badge"
-            style={{
-              position: "absolute",
-              top: -5,
-              left: -5,
-              width: 20,
-              height: 20,
-              borderRadius: 10,
-              background: "#f44336",
-              color: "#ffffff",
-              fontSize: 8,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            {count}
-          </span>
-        )}
+        <CountBadge className="badge" count={count} inset={-5} />
       </span>
       <span style={{ ...Styles.textF12C333, marginTop: 6 }}>{label}</span>
     </button>
