@@ -25,7 +25,7 @@ async function bookFromSettings(page: Page, server: StandIn) {
 
 /** Logged in as this user, on the page of the first goods of the home feed; answers its 送至 text. */
 async function goodsPage(page: Page, server: StandIn, userId = 1) {
-  await startLoggedIn(page, server, userId);
+  await startLoggedIn(page, server, { userId });
   await page.locator('[data-goods-id="1"]').first().click();
   const sendTo = page.getByTestId("send-address");
   await expect(sendTo).toBeVisible();

@@ -2,28 +2,18 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, seedPrefs, snap, test } from "./fixtures";
+import { expect, received, snap, startLoggedIn, test } from "./fixtures";
 
 const CATEGORYS = readFileSync(join(import.meta.dirname, "../../server/fixtures/categorys.json"), "utf8");
 /** The tree as the app stores it: the server's JSON text, compact. */
 const STORED_TREE = JSON.stringify(JSON.parse(CATEGORYS));
 
-async function startLoggedIn(page: Page, server: StandIn) {
-  await seedPrefs(
-    page,
-    {
-      isAccept: "true",
-      _userInfo: JSON.stringify({ id: 1, account: "buyer01", hasPassword: true, parent_id: 100 }),
-      _categorys: STORED_TREE,
-    },
-    server.store.issueToken(1),
-  );
-  await page.goto("/");
-  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
-}
+/** Logged in as buyer01 with the category tree already stored. */
+const startWithTree = (page: Page, server: StandIn) =>
+  startLoggedIn(page, server, { prefs: { _categorys: STORED_TREE } });
 
 async function openCategoryTab(page: Page, server: StandIn) {
-  await startLoggedIn(page, server);
+  await startWithTree(page, server);
   await page.getByRole("tab", { name: "分类" }).click();
   await expect(rail(page, "家具百货")).toHaveAttribute("aria-selected", "true");
   // 0.25 s after opening the list glides to its category for 1 s; a scroll that is no finger's or
@@ -245,7 +235,7 @@ test("the home feed's category strip opens the tab on that category, scrolled to
   page,
   server,
 }) => {
-  await startLoggedIn(page, server);
+  await startWithTree(page, server);
   await page.locator(".fenlei-row").getByText("酒水", { exact: true }).click();
   await expect(page.getByRole("tab", { name: "分类" })).toHaveAttribute("aria-selected", "true");
   expect(await selectedRail(page)).toEqual(["食品酒水"]);

@@ -81,17 +81,19 @@ export async function seedPrefs(page: Page, prefs: Record<string, string>, token
   );
 }
 
-/** Starts the app logged in as this stand-in user, on the home tab. */
-export async function startLoggedIn(page: Page, server: StandIn, userId = 1): Promise<void> {
+/** Starts the app logged in as this stand-in user (with any further stored preferences), on the home tab; answers the token. */
+export async function startLoggedIn(
+  page: Page,
+  server: StandIn,
+  { userId = 1, prefs = {} }: { userId?: number; prefs?: Record<string, string> } = {},
+): Promise<string> {
   const user = server.store.users.find((u) => u.id === userId)!;
   const userInfo = { id: user.id, account: user.account, hasPassword: true, parent_id: user.parent_id };
-  await seedPrefs(
-    page,
-    { isAccept: "true", _userInfo: JSON.stringify(userInfo) },
-    server.store.issueToken(userId),
-  );
+  const token = server.store.issueToken(userId);
+  await seedPrefs(page, { isAccept: "true", _userInfo: JSON.stringify(userInfo), ...prefs }, token);
   await page.goto("/");
   await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  return token;
 }
 
 /** A screenshot in this test's own output folder, beside its trace. */

@@ -1,34 +1,18 @@
 import type { Locator, Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, seedPrefs, test } from "./fixtures";
+import { expect, received, startLoggedIn as startApp, test } from "./fixtures";
 
 const enc = encodeURIComponent;
 const DEFAULT_ADDRESS = "李娜 13900000003 广东省深圳市南山区科技园南区8栋3楼";
 
 type Cart = { num: number; sku: number }[];
 
-async function startLoggedIn(
+/** Logged in with this cart stored. */
+const startLoggedIn = (
   page: Page,
   server: StandIn,
   { userId = 1, cart }: { userId?: number; cart?: Cart } = {},
-) {
-  const user = server.store.users.find((u) => u.id === userId)!;
-  const prefs: Record<string, string> = {
-    isAccept: "true",
-    _userInfo: JSON.stringify({
-      id: user.id,
-      account: user.account,
-      hasPassword: true,
-      parent_id: user.parent_id,
-    }),
-  };
-  if (cart) prefs[`_goods_${userId}`] = JSON.stringify(cart);
-  const token = server.store.issueToken(userId);
-  await seedPrefs(page, prefs, token);
-  await page.goto("/");
-  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
-  return token;
-}
+) => startApp(page, server, { userId, prefs: cart ? { [`_goods_${userId}`]: JSON.stringify(cart) } : {} });
 
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator(".page").last();

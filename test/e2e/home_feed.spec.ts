@@ -1,17 +1,9 @@
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, seedPrefs, snap, test } from "./fixtures";
+import { expect, received, snap, startLoggedIn, test } from "./fixtures";
 
 async function openFeed(page: Page, server: StandIn) {
-  await seedPrefs(
-    page,
-    {
-      isAccept: "true",
-      _userInfo: JSON.stringify({ id: 1, account: "buyer01", hasPassword: true, parent_id: 100 }),
-    },
-    server.store.issueToken(1),
-  );
-  await page.goto("/");
+  await startLoggedIn(page, server);
   await expect(cards(page)).not.toHaveCount(0);
 }
 

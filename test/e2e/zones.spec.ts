@@ -1,17 +1,9 @@
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, seedPrefs, test } from "./fixtures";
+import { expect, received, startLoggedIn, test } from "./fixtures";
 
 async function openFeed(page: Page, server: StandIn) {
-  await seedPrefs(
-    page,
-    {
-      isAccept: "true",
-      _userInfo: JSON.stringify({ id: 1, account: "buyer01", hasPassword: true, parent_id: 100 }),
-    },
-    server.store.issueToken(1),
-  );
-  await page.goto("/");
+  await startLoggedIn(page, server);
   await expect(page.locator(".tab-one [data-goods-id]")).not.toHaveCount(0);
 }
 
