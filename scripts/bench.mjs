@@ -9,6 +9,7 @@ import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { build as viteBuild } from "vite";
+import { findChromium } from "../test/e2e/chromium.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -56,15 +57,6 @@ function serve(dir) {
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(":")) {
-    for (const name of ["chromium", "chromium-browser"])
-      if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  throw new Error("No Chromium found: install Debian's `chromium` or set CHROMIUM_PATH.");
 }
 
 const median = (xs) => {
