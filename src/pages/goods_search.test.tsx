@@ -35,7 +35,6 @@ describe("opening", () => {
     await tools.wait(50);
     expect(goodsQueries()).toHaveLength(0);
     expect(state.rows).toEqual([]);
-    expect(state.searched).toBe(false);
   });
 });
 
@@ -99,12 +98,16 @@ describe("submitting a keyword", () => {
 });
 
 describe("pull-down and paging", () => {
-  it("a pull-down before any keyword searches the empty name without the overlay", async () => {
+  it("before any keyword, a pull-up and a pull-down page on with the empty name, without the overlay", async () => {
     const state = createState(_GoodsSearchState, {});
+    await state._loadNextPage();
     await state._loadFirstPage();
-    expect(goodsQueries()[0].query.filter).toBe('{"status":1,"name":""}');
+    expect(goodsQueries().map((r) => r.rawQuery)).toEqual([
+      `range=${enc("[2,10]")}&filter=${enc('{"status":1,"name":""}')}`,
+      `range=${enc("[1,10]")}&filter=${enc('{"status":1,"name":""}')}`,
+    ]);
+    expect(ids(state)).toHaveLength(10);
     expect(hud).not.toHaveBeenCalled();
-    expect(state.searched).toBe(true);
   });
 
   it("pages on with the current keyword and ends on an empty page, without a sort", async () => {

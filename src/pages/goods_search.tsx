@@ -13,8 +13,6 @@ import { tools } from "../tools";
 export class _GoodsSearchState extends GoodsGridState<Record<string, never>> {
   readonly printsLoadErrors = false;
   keyword = "";
-  /** False until a first page has been asked for: before that there is nothing to page through. */
-  searched = false;
 
   _query(page: number): string {
     return api.query({ range: [page, this.size], filter: { status: 1, name: this.keyword } });
@@ -26,14 +24,9 @@ export class _GoodsSearchState extends GoodsGridState<Record<string, never>> {
     tools.keyboardDismiss();
     return this._loadFirstPage({ showLoading: true });
   }
-
-  _loadFirstPage(options?: { showLoading?: boolean }): Promise<void> {
-    this.searched = true;
-    return super._loadFirstPage(options);
-  }
 }
 
-/** Goods whose name holds a keyword; nothing loads until the first keyword is submitted. */
+/** Goods whose name holds a keyword; nothing loads on opening, and until a submit the keyword is "". */
 export function GoodsSearch() {
   const state = usePageState(_GoodsSearchState, {});
   return (
@@ -59,7 +52,7 @@ export function GoodsSearch() {
         <RefreshList
           controller={state.refresh}
           onRefresh={() => state._loadFirstPage()}
-          onLoad={state.searched ? () => state._loadNextPage() : undefined}
+          onLoad={() => state._loadNextPage()}
           header={refresh_footer.customHeader()}
           footer={refresh_footer.customFooter()}
         >

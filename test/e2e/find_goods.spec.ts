@@ -377,7 +377,7 @@ test.describe("keyword search", () => {
     return field;
   }
 
-  test("opening asks for nothing and shows no footer; a keyword with & # quotes and Chinese arrives whole", async ({
+  test("opening asks for nothing; a pull-up before any keyword pages on with the empty name; a keyword with & # quotes and Chinese arrives whole", async ({
     page,
     server,
   }) => {
@@ -385,12 +385,14 @@ test.describe("keyword search", () => {
     server.store.goods[0].name = `重型${keyword}`;
     const field = await openSearch(page, server);
     const before = received(server, "/goods").length;
-    // A turn of the wheel over the empty list loads nothing either.
+    await page.waitForTimeout(300);
+    expect(received(server, "/goods")).toHaveLength(before);
+    await expect(onTop(page).getByText("上拉加载")).toBeVisible();
+    // A turn of the wheel past the end of the empty list is the pull-up.
     await page.mouse.move(180, 300);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(500);
-    expect(received(server, "/goods")).toHaveLength(before);
-    await expect(onTop(page).getByText("上拉加载")).toHaveCount(0);
+    await expect.poll(() => received(server, "/goods").length).toBe(before + 1);
+    expect(lastGoodsQuery(server).query).toEqual({ range: "[2,10]", filter: '{"status":1,"name":""}' });
 
     await field.fill(keyword);
     await field.press("Enter");
@@ -398,7 +400,7 @@ test.describe("keyword search", () => {
     await expect(onTop(page).locator(".goods-2-row")).toContainText(`重型${keyword}`);
     const request = lastGoodsQuery(server);
     expect(request.query).toEqual({ range: "[1,10]", filter: JSON.stringify({ status: 1, name: keyword }) });
-    expect(received(server, "/goods")).toHaveLength(before + 1);
+    expect(received(server, "/goods")).toHaveLength(before + 2);
     await expect(onTop(page).getByText("上拉加载")).toBeAttached();
     await snap(page, "find_goods_search");
   });
