@@ -120,6 +120,11 @@ describe("alert.payActionSheeet", () => {
     spySheets(log);
     await act(async () => alert.payActionSheeet((t) => log.push(`callback ${t}`)));
     await screen.findByText("选择支付方式");
+    // Dividers stand only between two payment rows: none under the header, none after the last row.
+    const parts = [...document.querySelector(".pay-sheet")!.children].map((el) =>
+      el.classList.contains("sheet-divider") ? "|" : el.textContent || "gap",
+    );
+    expect(parts).toEqual(["选择支付方式", "支付宝", "|", "微信", "|", "银行卡", "|", "钱包", "gap"]);
     expect([...document.querySelectorAll(".pay-sheet img")].map((i) => i.getAttribute("src"))).toEqual([
       "icons/alipay.png",
       "icons/wechat.png",

@@ -77,7 +77,7 @@ export const sheetHost = {
   },
 };
 
-const divider = <div style={{ height: 1, background: "#eeeeee" }} />;
+const divider = <div className="sheet-divider" style={{ height: 1, background: "#eeeeee" }} />;
 
 /** The app's modal choices: a confirmation dialog and three bottom sheets. */
 export const alert = {
@@ -153,9 +153,9 @@ export const alert = {
     sheetHost.open((sheet) => (
       <div className="pay-sheet">
         <div style={{ padding: w(10), fontSize: sp(14), color: "#333333" }}>选择支付方式</div>
-        {PAY_ROWS.map((row) => (
+        {PAY_ROWS.map((row, i) => (
           <Fragment key={row.title}>
-            {divider}
+            {i > 0 && divider}
             <div
               aria-disabled={!row.enabled}
               onClick={() => {
