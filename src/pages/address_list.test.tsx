@@ -1,10 +1,11 @@
+import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { alert } from "../components/alert";
 import { appNavigator } from "../navigator";
 import { tools } from "../tools";
-import { _AddressListState, type AddressListProps, addressText } from "./address_list";
+import { _AddressListState, AddressItem, type AddressListProps, addressText } from "./address_list";
 
 const standIn = useStandIn();
 const store = () => standIn.server.store;
@@ -183,5 +184,35 @@ describe("changing the book", () => {
     expect(sent()).toEqual(["GET /address", "PUT /address_default/4", "GET /address"]);
     expect(ids(state)).toEqual([3, 1]);
     expect(tools.showToast).toHaveBeenLastCalledWith("地址不存在");
+  });
+});
+
+describe("a row in manage mode", () => {
+  it.each([
+    ["0", 0, false, [7]],
+    ["1", 1, true, []],
+    // An absent flag shows the mark off, yet only a row that says 0 is made the default.
+    ["absent", undefined, false, []],
+  ])("is_default %s: how the mark shows, and what a tap on it asks", (_what, is_default, on, asked) => {
+    const onSetDefault = vi.fn();
+    render(
+      <AddressItem
+        data={{
+          id: 7,
+          name: "王强",
+          phone: "13800000000",
+          area: "北京市北京市东城区",
+          address: "1号",
+          is_default,
+        }}
+        onSetDefault={onSetDefault}
+        onDelete={() => {}}
+        onReload={() => {}}
+      />,
+    );
+    const mark = screen.getByText("设为默认地址").closest("button")!;
+    expect(mark.getAttribute("aria-pressed")).toBe(String(on));
+    fireEvent.click(mark);
+    expect(onSetDefault.mock.calls.map(([id]) => id)).toEqual(asked);
   });
 });

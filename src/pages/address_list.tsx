@@ -223,7 +223,8 @@ export function AddressItem({ data, onSetDefault, onDelete, onReload }: AddressI
           type="button"
           aria-pressed={on}
           onClick={() => {
-            if ((data.is_default ?? 0) === 0) onSetDefault(data.id);
+            // Only a row that says 0: one without the key shows off but is left alone.
+            if (data.is_default === 0) onSetDefault(data.id);
           }}
           style={{ display: "flex", alignItems: "center", gap: 6, border: 0, background: "none", padding: 0 }}
         >
