@@ -26,6 +26,8 @@ export interface LoggedRequest {
   token: string | undefined;
   contentType: string | undefined;
   body: unknown;
+  /** A JSON body's text as it arrived. */
+  rawBody?: string;
 }
 
 export interface StandIn {
@@ -76,7 +78,14 @@ export function createApp(
       methods: ["GET", "POST", "PUT", "DELETE"],
     }),
   );
-  app.use(express.json({ type: ["application/json"] }));
+  app.use(
+    express.json({
+      type: ["application/json"],
+      verify: (req, _res, buf) => {
+        (req as Request & { rawBody?: string }).rawBody = buf.toString("utf8");
+      },
+    }),
+  );
 
   const api = Router();
   api.use((req: Request, _res, next) => {
@@ -92,6 +101,7 @@ export function createApp(
         token: req.get("Token"),
         contentType: req.get("Content-Type"),
         body: req.body,
+        rawBody: (req as Request & { rawBody?: string }).rawBody,
       });
     }
     next();

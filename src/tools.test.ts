@@ -2,9 +2,37 @@ import { act } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "./navigator";
 import type { GoodsRecord } from "./records";
-import { tools } from "./tools";
+import { JsonReal, tools } from "./tools";
 
 const g = (id: number): GoodsRecord => ({ id });
+
+describe("jsonStr", () => {
+  it.each([
+    ["an integer gets its fraction", { grade: new JsonReal(500) }, '{"grade":500.0}'],
+    ["a fraction stays", { grade: new JsonReal(350.5) }, '{"grade":350.5}'],
+    ["a negative integer", [new JsonReal(-3)], "[-3.0]"],
+    ["what JSON cannot hold is null", [new JsonReal(Number.NaN)], "[null]"],
+    ["nested, beside plain numbers", { a: [1, { b: new JsonReal(2) }], c: 3 }, '{"a":[1,{"b":2.0}],"c":3}'],
+    [
+      "a text or key that holds the marker stays a text",
+      { remark: '"__real0_0"', __real0_1: "__real1_0", grade: new JsonReal(450) },
+      '{"remark":"\\"__real0_0\\"","__real0_1":"__real1_0","grade":450.0}',
+    ],
+  ])("%s", (_what, value, text) => {
+    expect(tools.jsonStr(value)).toBe(text);
+  });
+
+  it("without a real writes what JSON.stringify writes", () => {
+    const value = {
+      name: '订书机 "A" \\ \u0000',
+      n: 500,
+      skip: undefined,
+      list: [undefined, 1.5],
+      at: new Date(0),
+    };
+    expect(tools.jsonStr(value)).toBe(JSON.stringify(value));
+  });
+});
 
 describe("combineGoods", () => {
   it.each([

@@ -4,6 +4,18 @@ import { GoodsDetail } from "./lazy_pages";
 import { appNavigator } from "./navigator";
 import type { GoodsRecord, GroupBannerRecord, GroupRecord } from "./records";
 
+/** A number that `tools.jsonStr` writes with its fraction, as a real: 500 as 500.0, 450.5 as 450.5. */
+export class JsonReal {
+  constructor(readonly value: number) {}
+
+  get text(): string {
+    // What JSON cannot hold is null, as JSON.stringify writes it; exponent forms are reals already.
+    if (!Number.isFinite(this.value)) return "null";
+    const plain = JSON.stringify(this.value);
+    return /^-?\d+$/.test(plain) ? `${plain}.0` : plain;
+  }
+}
+
 /** How long toasts and notices stand. */
 const NOTICE_MS = 2000;
 
@@ -126,8 +138,22 @@ export class tools {
     if (active instanceof HTMLElement) active.blur();
   }
 
+  /** JSON text; a `JsonReal` anywhere in the value is written as its real-number text. */
   static jsonStr(value: unknown): string {
-    return JSON.stringify(value);
+    // Each real goes out as a marker text, then takes the marker's place with its quotes. A marker that
+    // some text or key of the value also holds could be taken for one: then another marker is tried.
+    for (let attempt = 0; ; attempt++) {
+      const marker = `__real${attempt}_`;
+      const reals: string[] = [];
+      let clash = false;
+      const text = JSON.stringify(value, (key, v: unknown) => {
+        if (key.includes(marker) || (typeof v === "string" && v.includes(marker))) clash = true;
+        return v instanceof JsonReal ? `${marker}${reals.push(v.text) - 1}` : v;
+      });
+      if (reals.length === 0) return text;
+      const quoted = new RegExp(`"${marker}(\\d+)"`, "g");
+      if (!clash) return text.replace(quoted, (_m, i: string) => reals[Number(i)]);
+    }
   }
 
   static jsonObject<T = unknown>(text: string): T {

@@ -72,8 +72,8 @@ describe("UserComment sending", () => {
     submit();
     await waitFor(() => expect(success).toHaveBeenCalledWith("提交成功"));
     expect(hud).toHaveBeenCalledWith();
-    expect(puts().map((r) => [r.path, JSON.stringify(r.body)])).toEqual([
-      ["/comments/21", '{"status":1,"remark":"","images":"","grade":500}'],
+    expect(puts().map((r) => [r.path, r.rawBody])).toEqual([
+      ["/comments/21", '{"status":1,"remark":"","images":"","grade":500.0}'],
     ]);
     expect(wait).toHaveBeenCalledWith(2000);
     // A second tap while the notice stands sends nothing more.
@@ -110,16 +110,16 @@ describe("_UserCommentState", () => {
   }
 
   it.each([
-    [3.5, 350],
-    [4.5, 450],
-    [1, 100],
+    [3.5, "350.0"],
+    [4.5, "450.0"],
+    [1, "100.0"],
     // The first star's left half, and a cleared rating, keep one star.
-    [0.5, 100],
-    [0, 100],
+    [0.5, "100.0"],
+    [0, "100.0"],
   ])("a rating of %s sends grade %s", (rating, grade) => {
     const s = state();
     s._setRating(rating);
-    expect(s._update().grade).toBe(grade);
+    expect(tools.jsonStr(s._update())).toBe(`{"status":1,"remark":"","images":"","grade":${grade}}`);
   });
 });
 

@@ -9,7 +9,7 @@ import { PageState, usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
 import { sp, w } from "../../screen";
 import { Styles } from "../../styles";
-import { tools } from "../../tools";
+import { JsonReal, tools } from "../../tools";
 
 export interface UserCommentProps {
   /** The pending review the form fills in. */
@@ -22,8 +22,8 @@ export interface ReviewUpdate {
   remark: string;
   /** The photo URLs joined by ","; "" when none. */
   images: string;
-  /** Stars × 100. */
-  grade: number;
+  /** Stars × 100, written with its fraction: 500.0. */
+  grade: JsonReal;
 }
 
 /** The lowest rating a review can send. */
@@ -52,7 +52,12 @@ export class _UserCommentState extends PageState<UserCommentProps> {
   }
 
   _update(): ReviewUpdate {
-    return { status: 1, remark: this.remark, images: this.photos.join(","), grade: this.rating * 100 };
+    return {
+      status: 1,
+      remark: this.remark,
+      images: this.photos.join(","),
+      grade: new JsonReal(this.rating * 100),
+    };
   }
 
   /** "提交": on "Success" the notice stands 2 seconds and the form closes; otherwise it stays as it is. */
