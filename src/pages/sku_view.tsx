@@ -145,13 +145,16 @@ function StepIcon({ plus, label, onTap }: { plus: boolean; label: string; onTap:
   );
 }
 
+/** One row per SKU: a box across the list around its label. */
 const skuBox = (on: boolean): CSSProperties => ({
-  display: "inline-block",
+  display: "block",
+  width: "100%",
+  boxSizing: "border-box",
+  textAlign: "left",
   border: `1px solid ${on ? Styles.mainColor : GREY}`,
   color: on ? Styles.mainColor : GREY,
   fontSize: sp(14),
-  padding: `${w(5)} ${w(10)}`,
-  marginRight: w(10),
+  padding: `${w(8)} ${w(10)}`,
   marginBottom: w(10),
   background: "#fff",
   borderRadius: 2,

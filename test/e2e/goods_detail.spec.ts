@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, startLoggedIn as startApp, test } from "./fixtures";
+import { expect, received, snap, startLoggedIn as startApp, test } from "./fixtures";
 
 const enc = encodeURIComponent;
 const DEFAULT_ADDRESS = "李娜 13900000003 广东省深圳市南山区科技园南区8栋3楼";
@@ -250,6 +250,56 @@ test("buying at once hands only the chosen SKUs to the stock check, then opens t
     '[{"id":1001,"num":2},{"id":1003,"num":1}]',
   ]);
   expect(await storedCart(page)).toEqual([{ num: 4, sku: 1002 }]);
+});
+
+test("the sheet holds one bordered row per SKU, in a list that scrolls inside the sheet", async ({
+  page,
+  server,
+}) => {
+  const goods = server.store.goods[0];
+  for (let i = 1; i <= 11; i++) {
+    goods.skus.push({
+      id: 1100 + i,
+      sku: `定制款 ${i}号`,
+      num: 9,
+      price: 3000 + i,
+      new_price: 2000 + i * 100,
+    });
+  }
+  await startLoggedIn(page, server);
+  const detail = await openFromFeed(page, "订书机", 37);
+  await detail.getByRole("button", { name: "加入购物车" }).click();
+  const sheet = page.locator(".sku-view");
+  const rows = sheet.getByRole("button", { name: /款/ });
+  await expect(rows).toHaveCount(14);
+  // Once the sheet has slid up, its buttons are on screen; the later rows are reached by scrolling the list.
+  const confirm = sheet.getByRole("button", { name: "确定" });
+  await expect.poll(async () => (await confirm.boundingBox())!.y).toBeLessThanOrEqual(667 - 40);
+  const list = (await rows.first().evaluate((el) => {
+    const r = el.parentElement!.getBoundingClientRect();
+    return { x: r.x, width: r.width, bottom: r.bottom };
+  }))!;
+  const boxes = await rows.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, border: getComputedStyle(el).borderTopWidth };
+    }),
+  );
+  for (const [i, box] of boxes.entries()) {
+    // Each row spans the list on a line of its own, under the one before.
+    expect(box.x).toBeCloseTo(list.x, 0);
+    expect(box.width).toBeCloseTo(list.width, 0);
+    expect(box.border).toBe("1px");
+    if (i > 0) expect(box.y).toBeGreaterThan(boxes[i - 1].y);
+  }
+  expect(boxes.at(-1)!.y).toBeGreaterThan(list.bottom);
+  await snap(page, "sku_sheet");
+  const last = rows.last();
+  await last.scrollIntoViewIfNeeded();
+  await last.click();
+  await expect(last).toHaveAttribute("aria-pressed", "true");
+  await expect(rows.first()).toHaveAttribute("aria-pressed", "false");
+  await expect(sheet.getByText("¥31")).toBeVisible();
 });
 
 test("a refused stock check reloads the goods and shows the fresh stock", async ({ page, server }) => {
