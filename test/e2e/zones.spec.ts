@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, startLoggedIn, test } from "./fixtures";
+import { expect, received, snap, startLoggedIn, test } from "./fixtures";
 
 async function openFeed(page: Page, server: StandIn) {
   await startLoggedIn(page, server);
@@ -122,6 +122,39 @@ test("the premium zone: its carousel, the search field in the bar once scrolled,
   });
   await expect(top(page).locator("header input")).toHaveCount(0);
   await openGoods(page, server);
+});
+
+test("the premium zone's header band stands at its full height before the group answers and without banners", async ({
+  page,
+  server,
+}) => {
+  await openFeed(page, server);
+  server.store.groups.find((g) => g.id === 6)!.banners = "[]";
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route(/\/api\/groups\/6$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.locator(".banner-big-row").click();
+  const band = top(page).locator(".zone-header");
+  await expect(band).toBeVisible();
+  const waiting = (await band.boundingBox())!;
+  // 0.52 of the 375-point width, less a top inset of 0 here, in the main colour.
+  expect(waiting.height).toBeCloseTo(0.52 * 375, 0);
+  expect(await band.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(239, 83, 80)");
+  await snap(page, "premium_waiting");
+
+  answer();
+  await expect(top(page).locator(".goods-2-row")).toHaveCount(5);
+  await expect(top(page).locator(".zone-carousel")).toHaveCount(0);
+  expect(await band.boundingBox()).toEqual(waiting);
+  // The search box sits right under the band.
+  const box = (await top(page).locator(".zone-search-box").boundingBox())!;
+  expect(box.y).toBeCloseTo(waiting.y + waiting.height, 0);
+  await snap(page, "premium_no_banners");
 });
 
 test("the other zones show their banners, strips and goods", async ({ page, server }) => {

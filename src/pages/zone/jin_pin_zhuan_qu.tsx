@@ -34,10 +34,12 @@ function headerBanners(group: GroupRecord | undefined): GroupBannerRecord[] {
   }
 }
 
-/** The header's carousel; nothing when no group or no banners are held, or when they cannot be read. */
+/**
+ * The header band with its carousel. Without a group or banners, or when they cannot be read, the band
+ * stays empty at its full height, so nothing below it moves when the group comes.
+ */
 function Header({ state }: { state: _JinPinZhuanQuState }) {
   const banners = headerBanners(state.group);
-  if (banners.length === 0) return null;
   return (
     <div
       className="zone-header"
@@ -48,7 +50,9 @@ function Header({ state }: { state: _JinPinZhuanQuState }) {
         boxShadow: "0 1px 2px rgba(0,0,0,0.15)",
       }}
     >
-      <DotCarousel banners={banners} style={{ width: sw(1), "--height": sw(0.52) } as CSSProperties} />
+      {banners.length > 0 && (
+        <DotCarousel banners={banners} style={{ width: sw(1), "--height": sw(0.52) } as CSSProperties} />
+      )}
     </div>
   );
 }
@@ -59,7 +63,10 @@ function SearchField({ state }: { state: _JinPinZhuanQuState }) {
 
 function SearchBox({ state }: { state: _JinPinZhuanQuState }) {
   return (
-    <div style={{ background: "#ffffff", padding: `${w(8)} ${w(10)}`, marginBottom: w(5) }}>
+    <div
+      className="zone-search-box"
+      style={{ background: "#ffffff", padding: `${w(8)} ${w(10)}`, marginBottom: w(5) }}
+    >
       <SearchField state={state} />
     </div>
   );
