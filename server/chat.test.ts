@@ -17,11 +17,19 @@ afterEach(() => {
   Object.assign(store, new Store());
 });
 
-/** A connection joined as the user, as the app makes it. */
-async function joinAs(userId: number): Promise<Socket> {
-  const socket = io(`${chat.url}/chat`, { transports: ["websocket"], forceNew: true });
+/** A connection with this handshake `auth`, and whether the server took it. */
+async function connect(auth?: Record<string, unknown>): Promise<{ socket: Socket; error?: Error }> {
+  const socket = io(`${chat.url}/chat`, { transports: ["websocket"], forceNew: true, auth });
   sockets.push(socket);
-  await new Promise<void>((resolve) => socket.once("connect", () => resolve()));
+  return new Promise((resolve) => {
+    socket.once("connect", () => resolve({ socket }));
+    socket.once("connect_error", (error) => resolve({ socket, error }));
+  });
+}
+
+/** A connection joined as the user, with a login token of that user, as the app makes it. */
+async function joinAs(userId: number): Promise<Socket> {
+  const { socket } = await connect({ token: store.issueToken(userId) });
   socket.emit("join", { user_id: userId });
   return socket;
 }
@@ -43,6 +51,51 @@ const roomList = (socket: Socket, fromId: number) =>
 const heardCount = (n: number) => expect.poll(() => chat.heard.length).toBe(n);
 
 describe("chat stand-in", () => {
+  it.each([
+    ["no auth", undefined],
+    ["no token", {}],
+    ["an unknown token", { token: "0123456789abcdef" }],
+    ["a token that is no text", { token: 1 }],
+  ])("refuses a connection with %s, for good", async (_name, auth) => {
+    const { socket, error } = await connect(auth);
+    expect(error?.message).toBe("unknown token");
+    // Refused by the server, the client does not try again.
+    expect([socket.connected, socket.active]).toEqual([false, false]);
+    expect(chat.heard).toEqual([]);
+  });
+
+  it("a connection is its token's user: joining, asking or posting as another user does nothing", async () => {
+    const { socket } = await connect({ token: store.issueToken(1) });
+    const answers = collect(socket, "room_list_change");
+    const messages = collect(socket, "message");
+    const before = structuredClone(store.rooms);
+    socket.emit("join", { user_id: 3 });
+    socket.emit("get_room_list", { from_id: 3 });
+    socket.emit("message", { content: "冒名", type: 2, from_id: 3, to_id: 100 });
+    // Not joined as itself yet: its own ids do nothing either.
+    socket.emit("get_room_list", { from_id: 1 });
+    socket.emit("message", { content: "未加入", type: 2, from_id: 1, to_id: 100 });
+    chat.reply(3, { content: "给3号" });
+    await heardCount(5);
+
+    socket.emit("join", { user_id: 1 });
+    socket.emit("leave", { user_id: 3 });
+    expect(await roomList(socket, 1)).toMatchObject({ from_id: 1 });
+    // Still joined: the leave named another user.
+    chat.reply(1, { content: "给1号" });
+    await expect.poll(() => messages).toHaveLength(1);
+    expect(answers).toHaveLength(1);
+    expect(messages).toEqual([expect.objectContaining({ content: "给1号", to_id: 1 })]);
+    expect(store.rooms.find((r) => r.from_id === 3)!.list).toEqual([
+      ...before.find((r) => r.from_id === 3)!.list,
+      expect.objectContaining({ content: "给3号", type: 1 }),
+    ]);
+    expect(store.rooms.find((r) => r.from_id === 1)!.list.map((m) => m.content)).toEqual([
+      ...before.find((r) => r.from_id === 1)!.list.map((m) => m.content),
+      "给1号",
+    ]);
+  });
+
   it("answers get_room_list with the joined user's own room only", async () => {
     const one = await joinAs(1);
     expect(await roomList(one, 1)).toEqual({ from_id: 1, rooms: [store.rooms.find((r) => r.from_id === 1)] });

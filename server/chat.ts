@@ -16,7 +16,11 @@ export interface ChatServer {
   reply(userId: number, message: Pick<ChatMessageRow, "content" | "image" | "video">): ChatMessageRow;
   /** Cuts every connection as a network drop would: the app reconnects by itself. */
   drop(): void;
-  /** Drops every connection and forgets what was heard. */
+  /** Takes the chat down (every connection cut, new ones refused, as a stopped server) or back up. */
+  setDown(down: boolean): void;
+  /** How many connection attempts were refused while the chat was down. */
+  refusedCount(): number;
+  /** Drops every connection, brings the chat up and forgets what was heard. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -55,13 +59,31 @@ function bodyOf(payload: unknown): Pick<ChatMessageRow, "content" | "image" | "v
 }
 
 /**
- * Serves the chat on an HTTP server. The connection carries no token: as the app speaks it, a
- * connection is the user it joined as, and events naming another user are ignored.
+ * Serves the chat on an HTTP server. A connection needs a login token in its handshake's `auth`; it is
+ * that token's user, who must join as themselves, and events naming another user are ignored.
  */
 export function attachChat(http: HttpServer, store: Store): ChatServer {
-  const io = new Server(http, { transports: ["websocket"], serveClient: false, cors: { origin: true } });
+  let down = false;
+  let refused = 0;
+  const io = new Server(http, {
+    transports: ["websocket"],
+    serveClient: false,
+    cors: { origin: true },
+    allowRequest: (_req, done) => {
+      if (down) refused += 1;
+      done(null, !down);
+    },
+  });
   const chat = io.of("/chat");
   const heard: HeardEvent[] = [];
+
+  chat.use((socket, next) => {
+    const token = member(socket.handshake.auth, "token");
+    const user = typeof token === "string" ? store.userForToken(token) : undefined;
+    if (!user) return next(new Error("unknown token"));
+    socket.data.userId = user.id;
+    next();
+  });
 
   const keep = (userId: number, message: Omit<ChatMessageRow, "id">): ChatMessageRow => {
     const stored = { id: nextMessageId(store), ...message };
@@ -71,15 +93,15 @@ export function attachChat(http: HttpServer, store: Store): ChatServer {
   };
 
   chat.on("connection", (socket) => {
+    const owner = socket.data.userId as number;
+    /** The token's user once joined. */
     let userId: number | null = null;
     socket.onAny((event: string, payload: unknown) => heard.push({ event, payload }));
 
     socket.on("join", (payload: unknown) => {
-      const id = member(payload, "user_id");
-      if (!isInt(id) || !store.users.some((u) => u.id === id)) return;
-      if (userId !== null) void socket.leave(userRoom(userId));
-      userId = id;
-      void socket.join(userRoom(id));
+      if (member(payload, "user_id") !== owner) return;
+      userId = owner;
+      void socket.join(userRoom(owner));
     });
 
     socket.on("get_room_list", (payload: unknown) => {
@@ -103,17 +125,26 @@ export function attachChat(http: HttpServer, store: Store): ChatServer {
     });
   });
 
+  const drop = () => {
+    for (const socket of chat.sockets.values()) socket.conn.close();
+  };
+
   return {
     heard,
     reply(user, message) {
       const service = store.users.find((u) => u.id === user)?.parent_id ?? 0;
       return keep(user, { ...message, type: 1, from_id: service, to_id: user });
     },
-    drop() {
-      for (const socket of chat.sockets.values()) socket.conn.close();
+    drop,
+    setDown(value) {
+      down = value;
+      if (down) drop();
     },
+    refusedCount: () => refused,
     reset() {
       chat.disconnectSockets(true);
+      down = false;
+      refused = 0;
       heard.length = 0;
     },
     close: () =>

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, received, seedPrefs, test } from "./fixtures";
+import { expect, received, seedPrefs, snap, startLoggedIn, test } from "./fixtures";
 
 const user1 = { id: 1, account: "buyer01", hasPassword: true, parent_id: 100 };
 const picture = readFileSync(join(import.meta.dirname, "../../public/icons/empty.png"));
@@ -132,4 +132,42 @@ test("the chat from the feed's message icon: history, a text and a reply, a pict
   await page.getByRole("button", { name: "确定" }).click();
   await expect(page.getByRole("button", { name: "消息" })).toBeVisible();
   await expect.poll(() => server.chat.heard.at(-1)).toEqual({ event: "leave", payload: { user_id: 1 } });
+});
+
+test("with the chat down or reconnecting a text stays typed and is told unsent; back up, join and get_room_list go first", async ({
+  page,
+  server,
+}) => {
+  await startLoggedIn(page, server);
+  await page.getByRole("button", { name: "消息" }).click();
+  await expect(rows(page)).toHaveCount(server.store.rooms.find((r) => r.from_id === 1)!.list.length);
+  const events = () => server.chat.heard.map((e) => e.event);
+  await expect.poll(events).toEqual(["join", "get_room_list"]);
+  const history = await rows(page).count();
+
+  server.chat.setDown(true);
+  // A refused attempt to reconnect: the app has seen the drop.
+  await expect.poll(() => server.chat.refusedCount()).toBeGreaterThan(0);
+  const input = page.getByRole("textbox", { name: "输入消息" });
+  const send = page.getByRole("button", { name: "发送" });
+  await input.fill("在吗？");
+  await send.click();
+  await expect(page.getByText("发送失败，请稍后重试")).toBeVisible();
+  await expect(input).toHaveValue("在吗？");
+  await snap(page, "chat-unsent");
+  await expect(rows(page)).toHaveCount(history);
+
+  // Back up: the app joins again before anything else, and nothing held back goes out.
+  server.chat.setDown(false);
+  await expect.poll(events, { timeout: 10_000 }).toEqual(["join", "get_room_list", "join", "get_room_list"]);
+  await send.click();
+  await expect(input).toHaveValue("");
+  await expect(rows(page)).toHaveCount(history + 1);
+  await expect(rows(page).last()).toHaveText("在吗？");
+  expect(server.chat.heard.slice(2, 5)).toEqual([
+    { event: "join", payload: { user_id: 1 } },
+    { event: "get_room_list", payload: { from_id: 1 } },
+    { event: "message", payload: { content: "在吗？", type: 2, from_id: 1, to_id: 100 } },
+  ]);
+  expect(events().filter((e) => e === "message")).toHaveLength(1);
 });

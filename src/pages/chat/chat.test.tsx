@@ -50,11 +50,12 @@ const msg = (id: number, extra: ChatMessage = {}): ChatMessage => ({
   ...extra,
 });
 
-/** The page's state as the page opens it, once user 1's history has arrived. */
+/** The page's state as the page opens it, once user 1's history has arrived and it has joined. */
 async function open(): Promise<_ChatPageState> {
   const state = createState(_ChatPageState, {});
   opened.push(state);
   await expect.poll(() => ids(state)).toEqual([1, 2, 3]);
+  await expect.poll(() => state.joined).toBe(true);
   return state;
 }
 

@@ -24,6 +24,7 @@ const text = (v: unknown) => (typeof v === "string" ? v : "");
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === "object" && !Array.isArray(v);
 
+const NOT_SENT = "发送失败，请稍后重试";
 const SCROLL_MS = 500;
 const HISTORY_SCROLL_DELAY_MS = 1000;
 /** Fast out, slow in: cubic-bezier(0.4, 0, 0.2, 1). */
@@ -51,6 +52,8 @@ export class _ChatPageState extends PageState {
   inputText = "";
   /** The navigator's key of this page, so the leave dialog never pops another page. */
   pageKey = 0;
+  /** Joined on the current connection: only then does a message reach the user's room. */
+  joined = false;
   private historyScroll: ReturnType<typeof setTimeout> | undefined;
   private scrollFrame = 0;
 
@@ -64,9 +67,19 @@ export class _ChatPageState extends PageState {
 
   initState(): void {
     void this.loadDefaultChage();
-    this.socket = io(chatUrl(), { transports: ["websocket"] });
-    this.socket.on("connect", () => this.socket.emit("join", { user_id: this.userId }));
+    this.socket = io(chatUrl(), {
+      transports: ["websocket"],
+      // Read at every attempt, so a reconnect carries the token of the moment.
+      auth: (send) => send({ token: Global.userInfo.token ?? "" }),
+    });
+    this.socket.on("connect", () => {
+      this.socket.emit("join", { user_id: this.userId });
+      this.joined = true;
+    });
     this.socket.on("connect", () => this.socket.emit("get_room_list", { from_id: this.userId }));
+    this.socket.on("disconnect", () => {
+      this.joined = false;
+    });
     this.socket.on("message", () => this.socket.emit("get_room_list", { from_id: this.userId }));
     this.socket.on("room_list_change", (update: unknown) => this._merge(update));
   }
@@ -132,15 +145,24 @@ export class _ChatPageState extends PageState {
     this.scrollFrame = requestAnimationFrame(step);
   }
 
-  private _emitMessage(body: { content: string } | { image: string } | { video: string }): void {
+  /**
+   * Sends a message on a joined connection; false, with the buyer told, when there is none. The
+   * client's own buffer is not used: on a reconnect it would go out before "join", and be dropped.
+   */
+  private _emitMessage(body: { content: string } | { image: string } | { video: string }): boolean {
+    if (!this.joined) {
+      tools.showToast(NOT_SENT);
+      return false;
+    }
     this.socket.emit("message", { ...body, type: 2, from_id: this.userId, to_id: this.serviceId });
+    return true;
   }
 
-  /** Sends the typed text; it shows once the server's room update brings it back. */
+  /** Sends the typed text; it shows once the server's room update brings it back. Unsent, it stays typed. */
   _send(): void {
     tools.keyboardDismiss();
     if (this.inputText === "") return;
-    this._emitMessage({ content: this.inputText });
+    if (!this._emitMessage({ content: this.inputText })) return;
     this.setState(() => {
       this.inputText = "";
       if (this.inputController.current) this.inputController.current.value = "";
@@ -175,8 +197,8 @@ export class _ChatPageState extends PageState {
     const answer = await api.UPLOAD(bytes as Uint8Array<ArrayBuffer>, { isVideo });
     const url = answer.data;
     if (answer.message === "Success" && typeof url === "string" && url !== "") {
-      this._emitMessage(isVideo === "1" ? { video: url } : { image: url });
-      tools.dismissLoading();
+      // Unsent, the toast takes the overlay's place.
+      if (this._emitMessage(isVideo === "1" ? { video: url } : { image: url })) tools.dismissLoading();
       return;
     }
     // A login time-out has been handled by the REST client, the logout included.
