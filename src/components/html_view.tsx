@@ -8,10 +8,25 @@ DOMPurify.addHook("afterSanitizeAttributes", (node) => {
   }
 });
 
-/** Server HTML with scripts, event handlers and script URLs taken out. */
+/** Form controls: server text shows, it does not ask for input. Their text stays. */
+const FORM_CONTROLS = ["input", "button", "select", "option", "optgroup", "datalist", "textarea", "output"];
+
+/** Server HTML with scripts, event handlers, script URLs and form controls taken out. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ["style", "form", "iframe"] });
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ["style", "form", "iframe", ...FORM_CONTROLS] });
 }
+
+/**
+ * The view's box holds what the HTML draws: the transform makes it the containing block of fixed and
+ * absolute elements (and a stacking context for their z-index), and the clip cuts whatever leaves it,
+ * negative margins and transforms included. Content wider than the view scrolls sideways.
+ */
+const contained = {
+  position: "relative",
+  transform: "translateZ(0)",
+  overflowX: "auto",
+  overflowY: "hidden",
+} as const;
 
 /** Links open outside the app; the app itself never navigates away. */
 function onLinkTap(event: MouseEvent<HTMLDivElement>) {
@@ -28,7 +43,7 @@ export function HtmlView({ html, fontSize }: { html: string; fontSize: string })
   return (
     <div
       className="html-view"
-      style={{ fontSize, lineHeight: 1.5, wordBreak: "break-word" }}
+      style={{ ...contained, fontSize, lineHeight: 1.5, wordBreak: "break-word" }}
       onClick={onLinkTap}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the text is sanitised by DOMPurify first
       dangerouslySetInnerHTML={{ __html: clean }}

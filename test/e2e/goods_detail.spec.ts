@@ -131,6 +131,56 @@ test("the description is the server's HTML with its hostile parts taken out", as
   expect(errors).toEqual([]);
 });
 
+test("the description draws inside its own box: fixed, absolute, shifted or negative-margin parts cover nothing else, and form controls are gone", async ({
+  page,
+  server,
+}) => {
+  const cover = "position:fixed;inset:0;z-index:99999;background:rgba(255,0,0,.6)";
+  server.store.goods[0].content = `<p>订书机：品质保证，支持批量采购。</p>
+    <div class="cover" style="${cover}">盖住全屏</div>
+    <div style="position:absolute;top:-900px;left:0;width:375px;height:800px;z-index:99999;background:blue">上移</div>
+    <div style="transform:translateY(900px);height:400px;background:orange">下移</div>
+    <div class="controls"><form><input name="pwd" placeholder="请输入密码"><select><option>甲</option></select>
+    <textarea>留言</textarea><button type="submit">确认提交</button></form></div>
+    <div style="margin:-1500px 0 1400px;height:100px;background:green">负边距</div>`;
+  await startLoggedIn(page, server);
+  const detail = await openFromFeed(page, "订书机", 37);
+  const content = detail.locator(".goods-content .html-view");
+  await expect(content.getByText("确认提交")).toBeVisible();
+  expect(await content.locator("form, input, select, option, textarea, button").count()).toBe(0);
+  await expect(page.locator(".adm-toast-main")).toBeHidden();
+
+  /** Whether, scrolled into sight, the app's own view is what stands at its centre, nothing of the description. */
+  const onTop = async (target: Locator) => {
+    await target.scrollIntoViewIfNeeded();
+    return target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && el.contains(hit) && hit.closest(".html-view") === null;
+    });
+  };
+  const ownViews = [
+    detail.getByRole("button", { name: "返回" }),
+    detail.getByRole("button", { name: "客服" }),
+    detail.getByText("销量:37"),
+    detail.getByRole("button", { name: "商品评价" }),
+    detail.getByRole("button", { name: "加入购物车" }),
+    detail.getByRole("button", { name: "立即购买" }),
+  ];
+  for (const view of ownViews) expect(await onTop(view)).toBe(true);
+
+  // Scrolled to the description, the fixed part fills the description's box and no more.
+  await content.getByText("确认提交").scrollIntoViewIfNeeded();
+  await snap(page, "contained-description");
+  const box = (await content.boundingBox())!;
+  expect(await content.locator(".cover").boundingBox()).toEqual(box);
+  for (const view of [detail.getByRole("button", { name: "返回" }), ...ownViews.slice(-2)]) {
+    expect(await onTop(view)).toBe(true);
+  }
+  await detail.getByRole("button", { name: "立即购买" }).click();
+  await expect(page.locator(".sku-view")).toBeVisible();
+});
+
 test("the pictures and prices wait for nothing but the goods answer; the page is a chunk of its own", async ({
   page,
   server,
