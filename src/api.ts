@@ -40,8 +40,9 @@ export class api {
     return settings.apiHost;
   }
 
-  static GET<T = unknown>(path: string): Promise<Envelope<T>> {
-    return api.send<T>("GET", path, { "Content-Type": "text/plain" });
+  /** `quiet`: a try in the background, which shows nothing when no answer comes. */
+  static GET<T = unknown>(path: string, { quiet = false }: { quiet?: boolean } = {}): Promise<Envelope<T>> {
+    return api.send<T>("GET", path, { "Content-Type": "text/plain" }, undefined, quiet);
   }
 
   static POST<T = unknown>(path: string, body: Body): Promise<Envelope<T>> {
@@ -91,6 +92,7 @@ export class api {
     path: string,
     headers: Record<string, string>,
     body?: BodyInit,
+    quiet = false,
   ): Promise<Envelope<T>> {
     try {
       const client = MyHttpOverrides.global.createHttpClient();
@@ -110,14 +112,14 @@ export class api {
       if (response.status >= 200 && response.status < 300 && isObject(decoded)) {
         return decoded as unknown as Envelope<T>;
       }
-      return await api._error(new HttpFailure(response.status, decoded));
+      return await api._error(new HttpFailure(response.status, decoded), quiet);
     } catch (cause) {
-      return await api._error(new HttpFailure(null, null, cause));
+      return await api._error(new HttpFailure(null, null, cause), quiet);
     }
   }
 
   /** Turns a failure into a result holding only `message`, with its feedback. */
-  static async _error(failure: HttpFailure): Promise<{ message: string }> {
+  static async _error(failure: HttpFailure, quiet = false): Promise<{ message: string }> {
     if (failure.status === 400 && isObject(failure.body) && typeof failure.body.message === "string") {
       const message = failure.body.message;
       tools.showToast(message);
@@ -131,7 +133,7 @@ export class api {
       return { message: LOGIN_TIMEOUT };
     }
     console.log("error", failure.status ?? failure.cause);
-    tools.showToast(BUSY);
+    if (!quiet) tools.showToast(BUSY);
     return { message: BUSY };
   }
 }

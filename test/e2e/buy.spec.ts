@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
 import type { PayDouble } from "../doubles/pay_double";
-import { expect, received, seedPrefs, test } from "./fixtures";
+import { expect, received, seedPrefs, snap, test } from "./fixtures";
 
 const user1 = { id: 1, account: "buyer01", hasPassword: true, parent_id: 100 };
 const DEFAULT_TEXT = "李娜 13900000003 广东省深圳市南山区 科技园南区8栋3楼";
@@ -249,4 +249,49 @@ test("确认订单: no address, then one added and chosen in the list; a second 
   ]);
   expect(server.store.orders).toHaveLength(ordersBefore + 1);
   await expect(page.getByText("确认订单")).toBeVisible();
+});
+
+test("offline at the end of an Alipay 9000: the order page tries again quietly, each pause longer, and shows the order once the network is back", async ({
+  page,
+  server,
+}) => {
+  await start(page, server, {
+    cart: [{ num: 2, sku: 1001 }],
+    steer: { alipay: { result: { resultStatus: "9000" } } },
+  });
+  await openCart(page);
+  await page.getByRole("button", { name: "结算" }).click();
+  await expect(page.getByText("确认订单")).toBeVisible();
+  // When each load of the order page failed for want of a network.
+  const failed: number[] = [];
+  page.on("requestfailed", (r) => {
+    if (/\/api\/orders\/\d+$/.test(new URL(r.url()).pathname)) failed.push(Date.now());
+  });
+  await page.getByText("付款", { exact: true }).click();
+  await page.locator(".pay-sheet").getByText("支付宝").click();
+  await expect(page.getByText("支付成功")).toBeVisible();
+  await page.context().setOffline(true);
+
+  const info = page.locator(".order-info");
+  const subtotal = page.locator(".order-subtotal");
+  await expect(info).toBeVisible({ timeout: 6000 });
+  await expect(subtotal).toContainText("¥0.0");
+  await expect.poll(() => failed.length, { timeout: 8000 }).toBe(3);
+  expect(failed[2] - failed[1]).toBeGreaterThan((failed[1] - failed[0]) * 1.5);
+  // Only the first try showed its overlay and its failure: nothing stands for the later ones.
+  await page.waitForTimeout(300);
+  expect(await page.locator(".adm-toast-main").isVisible()).toBe(false);
+  await snap(page, "order-offline");
+
+  // Back online, the waiting try goes at once.
+  await page.context().setOffline(false);
+  const order = server.store.orders.at(-1)!;
+  const yuan = order.money / 100;
+  await expect(info).toContainText(order.order_num, { timeout: 2000 });
+  await expect(subtotal).toContainText(`¥${Number.isInteger(yuan) ? yuan.toFixed(1) : yuan}`);
+  await snap(page, "order-online");
+  // With its order the page stops trying.
+  await page.waitForTimeout(2500);
+  expect(received(server, `/orders/${order.id}`)).toHaveLength(1);
+  expect(failed).toHaveLength(3);
 });

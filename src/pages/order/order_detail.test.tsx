@@ -152,6 +152,26 @@ describe("loading and sections", () => {
     expect(screen.queryByText("请在今天24:00前支付") !== null).toBe(id === 1);
   });
 
+  it("without its order the page tries again quietly, at once when the network is back, and not once it is gone", async () => {
+    standIn.server.store.failNext.push(...Array(5).fill("/orders/:id"));
+    const tries = () => sent().filter((r) => r === "GET /orders/6").length;
+    const view = render(<OrderDetail id={6} />);
+    await expect.poll(tries).toBe(1);
+    await expect.poll(() => toast.mock.calls.length).toBeGreaterThan(0);
+    const firstTry = toast.mock.calls.length;
+    // A pause of a second, cut short by the network coming back.
+    window.dispatchEvent(new Event("online"));
+    await expect.poll(tries, { timeout: 500 }).toBe(2);
+    await expect.poll(tries, { timeout: 2000 }).toBe(3);
+    expect(toast.mock.calls).toHaveLength(firstTry);
+    expect(new Set(toast.mock.calls.flat())).toEqual(new Set(["服务器繁忙"]));
+    expect(hud).toHaveBeenCalledTimes(1);
+    view.unmount();
+    window.dispatchEvent(new Event("online"));
+    await tools.wait(2500);
+    expect(tries()).toBe(3);
+  });
+
   it("复制 puts the order number on the clipboard and says so", async () => {
     const write = vi.fn().mockResolvedValue(undefined);
     useClipboard({ write });

@@ -11,7 +11,7 @@ import { Global } from "../../global";
 import { ChatPage } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
 import { clipboard } from "../../platform/clipboard";
-import type { AddressRecord, OrderLineRecord, OrderRecord, OrderUpdate } from "../../records";
+import type { AddressRecord, ApiEnvelope, OrderLineRecord, OrderRecord, OrderUpdate } from "../../records";
 import { sp, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
@@ -38,18 +38,65 @@ export interface OrderDetailProps {
   onChanged?: () => void;
 }
 
+/** A page still without its order tries again after this pause, doubled at each try up to the cap. */
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30_000;
+/** Answers after which another try may bring the order: no answer, or one the page could not read. */
+const RETRIED = new Set(["服务器繁忙", "Success"]);
+
 export class _OrderDetailState extends PageState<OrderDetailProps> {
   readonly refresh = new RefreshController();
   /** Empty until the first successful load. */
   order: Partial<OrderRecord> = {};
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryPause = RETRY_FIRST_MS;
+  private disposed = false;
 
   initState(): void {
-    void this._loadFirstPage({ showLoading: true });
+    window.addEventListener("online", this._onOnline);
+    void this._loadUntilShown(true);
   }
 
-  async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.retryTimer);
+    window.removeEventListener("online", this._onOnline);
+  }
+
+  get hasOrder(): boolean {
+    return Object.keys(this.order).length > 0;
+  }
+
+  /**
+   * The first load, tried again in the background until the page has its order: right after a
+   * payment the network may be gone for a while. Only the first try shows the overlay and the failure.
+   */
+  private async _loadUntilShown(first = false): Promise<void> {
+    this.retryTimer = undefined;
+    if (this.disposed || this.hasOrder) return;
+    const answer = await this._loadFirstPage(first ? { showLoading: true } : { quiet: true });
+    if (this.disposed || this.hasOrder || !RETRIED.has(answer.message)) return;
+    this.retryTimer = setTimeout(() => void this._loadUntilShown(), this.retryPause);
+    this.retryPause = Math.min(this.retryPause * 2, RETRY_MAX_MS);
+  }
+
+  /** The network is back: a waiting try goes now. */
+  private readonly _onOnline = () => {
+    if (this.retryTimer === undefined) return;
+    clearTimeout(this.retryTimer);
+    this.retryPause = RETRY_FIRST_MS;
+    void this._loadUntilShown();
+  };
+
+  async _loadFirstPage({
+    showLoading = false,
+    quiet = false,
+  }: {
+    showLoading?: boolean;
+    quiet?: boolean;
+  } = {}): Promise<ApiEnvelope<unknown>> {
     if (showLoading) tools.showLoadingHUD();
-    const answer = await api.GET<unknown>(`/orders/${this.props.id}`);
+    const answer = await api.GET<unknown>(`/orders/${this.props.id}`, { quiet });
     settleFirstPage(answer, {
       refresh: this.refresh,
       showLoading,
@@ -61,6 +108,7 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
       },
       redraw: () => this.setState(),
     });
+    return answer;
   }
 
   /** Reloads under the overlay, then tells the opener. */
