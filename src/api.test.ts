@@ -1,7 +1,10 @@
+import { Capacitor, type HttpOptions, type HttpResponse } from "@capacitor/core";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useStandIn } from "../test/fixtures/stand_in";
-import { api, MyHttpOverrides } from "./api";
+import { api, type HttpClient, MyHttpOverrides } from "./api";
 import { Global } from "./global";
+import { browserHttp, nativeHttp, platformHttp } from "./platform/http";
+import { settings } from "./settings";
 import { tools } from "./tools";
 
 const standIn = useStandIn();
@@ -83,19 +86,24 @@ describe("api against the stand-in back end", () => {
   });
 });
 
-describe("api failures without a usable answer", () => {
+function answering(client: HttpClient) {
+  MyHttpOverrides.global = new (class extends MyHttpOverrides {
+    createHttpClient() {
+      return client;
+    }
+  })();
+}
+
+/** Puts a client of the test's own in place for the tests of a group. */
+function useOwnClients() {
   afterEach(() => {
     MyHttpOverrides.global = new MyHttpOverrides();
+    vi.useRealTimers();
   });
+}
 
-  function answering(client: (url: string, init: RequestInit) => Promise<Response>) {
-    MyHttpOverrides.global = new (class extends MyHttpOverrides {
-      createHttpClient() {
-        return client;
-      }
-    })();
-  }
-
+describe("api failures without a usable answer", () => {
+  useOwnClients();
   it.each([
     ["no answer at all", () => Promise.reject(new TypeError("fetch failed"))],
     ["a 500", () => Promise.resolve(new Response("oops", { status: 500 }))],
@@ -111,9 +119,17 @@ describe("api failures without a usable answer", () => {
     expect(shown).toHaveBeenCalledWith("服务器繁忙");
   });
 
-  it("gives every request a time-out signal, so a silent server ends as a failure", async () => {
+  it.each([
+    ["a call", 30_000, () => api.GET("/x")],
+    ["an upload", 180_000, () => api.UPLOAD(new Uint8Array([1]))],
+  ] as const)("%s that gets no answer fails after %i ms, its request aborted", async (_name, limit, call) => {
+    vi.useFakeTimers();
     const shown = toasts();
     vi.spyOn(console, "log").mockImplementation(() => {});
+    // Older WebViews have no AbortSignal.timeout; nothing may rely on it.
+    vi.spyOn(AbortSignal, "timeout").mockImplementation(() => {
+      throw new TypeError("AbortSignal.timeout is not a function");
+    });
     let signal: AbortSignal | undefined;
     answering((_url, init) => {
       signal = init.signal ?? undefined;
@@ -121,12 +137,14 @@ describe("api failures without a usable answer", () => {
         init.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
       );
     });
-    const pending = api.GET("/x");
-    expect(signal).toBeInstanceOf(AbortSignal);
-    expect(signal?.aborted).toBe(false);
-    // The platform timer cannot be faked; abort through the same path it would take.
-    (signal as AbortSignal & { dispatchEvent(e: Event): boolean }).dispatchEvent(new Event("abort"));
-    await expect(pending).resolves.toEqual({ message: "服务器繁忙" });
+    let result: unknown;
+    void call().then((r) => {
+      result = r;
+    });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect([result, signal?.aborted]).toEqual([undefined, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([result, signal?.aborted]).toEqual([{ message: "服务器繁忙" }, true]);
     expect(shown).toHaveBeenCalledWith("服务器繁忙");
   });
 
@@ -142,5 +160,148 @@ describe("api failures without a usable answer", () => {
     expect(parts[0][1]).toBe("1");
     const file = parts[1][1] as File;
     expect([file.name, file.type]).toEqual(["img", "application/octet-stream"]);
+  });
+});
+
+describe("api on a phone, through the native HTTP stack", () => {
+  useOwnClients();
+  function nativeAnswering(answer: (options: HttpOptions) => Promise<HttpResponse>) {
+    const asked: HttpOptions[] = [];
+    answering(
+      nativeHttp({
+        request(options) {
+          asked.push(structuredClone(options));
+          return answer(options);
+        },
+      }),
+    );
+    return asked;
+  }
+  const ok = (data: unknown) => async () => ({ status: 200, data, headers: {}, url: "" });
+
+  it("is what a phone uses; a browser keeps fetch", () => {
+    expect(platformHttp()).toBe(browserHttp);
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
+    expect(platformHttp()).not.toBe(browserHttp);
+  });
+
+  it("asks for the very method, URL, headers and JSON text fetch sends, with 30-second time-outs", async () => {
+    const asked = nativeAnswering(ok({ message: "Success", data: 1 }));
+    Global.userInfo.token = "tk-1";
+    try {
+      const query = api.query({ range: [1, 10], filter: { name: "办公 & 纸" } });
+      await expect(api.GET(`/goods?${query}`)).resolves.toEqual({ message: "Success", data: 1 });
+      await api.POST("/orders", { goods: "[]", address: "张三 1" });
+      await api.PUT("/orders/5", { update_type: 9 });
+      await api.DELETE("/address/3");
+    } finally {
+      Global.userInfo.token = undefined;
+    }
+    const json = { "Content-Type": "application/json; charset=utf-8", Token: "tk-1" };
+    const common = { responseType: "text", connectTimeout: 30_000, readTimeout: 30_000 };
+    expect(asked).toStrictEqual([
+      {
+        url: `${settings.apiHost}/goods?range=%5B1%2C10%5D&filter=%7B%22name%22%3A%22%E5%8A%9E%E5%85%AC%20%26%20%E7%BA%B8%22%7D`,
+        method: "GET",
+        headers: { "Content-Type": "text/plain", Token: "tk-1" },
+        ...common,
+      },
+      {
+        url: `${settings.apiHost}/orders`,
+        method: "POST",
+        headers: json,
+        ...common,
+        data: '{"goods":"[]","address":"张三 1"}',
+      },
+      {
+        url: `${settings.apiHost}/orders/5`,
+        method: "PUT",
+        headers: json,
+        ...common,
+        data: '{"update_type":9}',
+      },
+      { url: `${settings.apiHost}/address/3`, method: "DELETE", headers: json, ...common, data: "{}" },
+    ]);
+  });
+
+  it("uploads is_video then the file part img as the native multipart writer takes them, with 3 minutes", async () => {
+    const asked = nativeAnswering(ok({ message: "Success", data: "http://x/u/1" }));
+    const answer = await api.UPLOAD(new Uint8Array([0xff, 0, 1, 2]), { isVideo: "1" });
+    expect(answer).toEqual({ message: "Success", data: "http://x/u/1" });
+    const [options] = asked;
+    expect(options).toStrictEqual({
+      url: `${settings.apiHost}/files/upload`,
+      method: "POST",
+      headers: {
+        "Content-Type": expect.stringMatching(/^multipart\/form-data; boundary=----lanhe[0-9a-f]{24}$/),
+        Token: "",
+      },
+      responseType: "text",
+      connectTimeout: 180_000,
+      readTimeout: 180_000,
+      dataType: "formData",
+      data: [
+        { type: "string", key: "is_video", value: "1" },
+        {
+          type: "base64File",
+          key: "img",
+          value: "/wABAg==",
+          fileName: "img",
+          contentType: "application/octet-stream",
+        },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      "a decoded JSON answer",
+      { status: 200, data: { message: "Success", data: [1] } },
+      { message: "Success", data: [1] },
+      null,
+    ],
+    [
+      "a JSON answer as text",
+      { status: 200, data: '{"message":"Success","data":2}' },
+      { message: "Success", data: 2 },
+      null,
+    ],
+    [
+      "a 400 with its message",
+      { status: 400, data: { message: "用户名或密码错误" } },
+      { message: "用户名或密码错误" },
+      "用户名或密码错误",
+    ],
+    ["a 500", { status: 500, data: "oops" }, { message: "服务器繁忙" }, "服务器繁忙"],
+    ["a 204", { status: 204, data: "" }, { message: "服务器繁忙" }, "服务器繁忙"],
+    [
+      "no answer (a rejected certificate)",
+      new Error("SSL handshake aborted"),
+      { message: "服务器繁忙" },
+      "服务器繁忙",
+    ],
+  ])("%s", async (_name, native, expected, toast) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const shown = toasts();
+    nativeAnswering(async () => {
+      if (native instanceof Error) throw native;
+      return { ...native, headers: {}, url: "" };
+    });
+    await expect(api.GET("/x")).resolves.toEqual(expected);
+    if (toast) expect(shown).toHaveBeenCalledWith(toast);
+    else expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("a native request that never answers still ends after 30 seconds", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    toasts();
+    nativeAnswering(() => new Promise(() => {}));
+    let result: unknown;
+    void api.GET("/x").then((r) => {
+      result = r;
+    });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(result).toEqual({ message: "服务器繁忙" });
   });
 });

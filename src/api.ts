@@ -1,21 +1,27 @@
 import { Global } from "./global";
+import { type HttpClient, platformHttp } from "./platform/http";
 import type { ApiEnvelope } from "./records";
 import { settings } from "./settings";
 import { tools } from "./tools";
 
-export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
+export type { HttpClient } from "./platform/http";
 
-/** The process-wide factory of HTTP clients; every request makes its own client through it. */
+/**
+ * The process-wide factory of HTTP clients; every request makes its own client through it.
+ * On a phone that is the native HTTP stack, in a browser fetch.
+ */
 export class MyHttpOverrides {
   static global: MyHttpOverrides = new MyHttpOverrides();
 
   createHttpClient(): HttpClient {
-    return (url, init) => fetch(url, init);
+    return platformHttp();
   }
 }
 
 /** No answer within this time counts as no answer at all, so the loading mask never stays for good. */
 const REQUEST_TIMEOUT_MS = 30_000;
+/** A chat video or after-sale photos over a slow phone network need far longer than a JSON call. */
+const UPLOAD_TIMEOUT_MS = 180_000;
 const BUSY = "服务器繁忙";
 const LOGIN_TIMEOUT = "登录超时";
 
@@ -34,6 +40,23 @@ class HttpFailure {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === "object" && !Array.isArray(v);
 
+/**
+ * Runs `work` with a signal that aborts after `ms`; the call fails then even where the transport
+ * cannot be cancelled. A plain timer, as `AbortSignal.timeout` is missing from older WebViews.
+ */
+function withTimeout<T>(ms: number, work: (signal?: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = typeof AbortController === "function" ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`no answer within ${ms} ms`);
+      controller?.abort(error);
+      reject(error);
+    }, ms);
+  });
+  return Promise.race([work(controller?.signal), expired]).finally(() => clearTimeout(timer));
+}
+
 /** The REST client: the one gateway to the back end. No call ever throws to its caller. */
 export class api {
   static get host(): string {
@@ -42,7 +65,7 @@ export class api {
 
   /** `quiet`: a try in the background, which shows nothing when no answer comes. */
   static GET<T = unknown>(path: string, { quiet = false }: { quiet?: boolean } = {}): Promise<Envelope<T>> {
-    return api.send<T>("GET", path, { "Content-Type": "text/plain" }, undefined, quiet);
+    return api.send<T>("GET", path, { "Content-Type": "text/plain" }, undefined, { quiet });
   }
 
   static POST<T = unknown>(path: string, body: Body): Promise<Envelope<T>> {
@@ -62,7 +85,7 @@ export class api {
     const form = new FormData();
     form.append("is_video", isVideo);
     form.append("img", new File([bytes], "img", { type: "application/octet-stream" }));
-    return api.send<string>("POST", "/files/upload", {}, form);
+    return api.send<string>("POST", "/files/upload", {}, form, { timeoutMs: UPLOAD_TIMEOUT_MS });
   }
 
   /**
@@ -92,27 +115,30 @@ export class api {
     path: string,
     headers: Record<string, string>,
     body?: BodyInit,
-    quiet = false,
+    { quiet = false, timeoutMs = REQUEST_TIMEOUT_MS }: { quiet?: boolean; timeoutMs?: number } = {},
   ): Promise<Envelope<T>> {
     try {
       const client = MyHttpOverrides.global.createHttpClient();
-      const response = await client(api.host + path, {
-        method,
-        headers: { ...headers, Token: Global.userInfo.token ?? "" },
-        body,
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      const { status, text } = await withTimeout(timeoutMs, async (signal) => {
+        const response = await client(api.host + path, {
+          method,
+          headers: { ...headers, Token: Global.userInfo.token ?? "" },
+          body,
+          signal,
+          timeoutMs,
+        });
+        return { status: response.status, text: await response.text() };
       });
-      const text = await response.text();
       let decoded: unknown = null;
       try {
         decoded = text === "" ? null : JSON.parse(text);
       } catch {
         decoded = null;
       }
-      if (response.status >= 200 && response.status < 300 && isObject(decoded)) {
+      if (status >= 200 && status < 300 && isObject(decoded)) {
         return decoded as unknown as Envelope<T>;
       }
-      return await api._error(new HttpFailure(response.status, decoded), quiet);
+      return await api._error(new HttpFailure(status, decoded), quiet);
     } catch (cause) {
       return await api._error(new HttpFailure(null, null, cause), quiet);
     }

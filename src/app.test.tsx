@@ -19,6 +19,7 @@ const { DefalutPage, resolveLocale } = await import("./app");
 const { exitApp } = await import("./platform/app_shell");
 const { Global, UserInfo } = await import("./global");
 const { memoryPrefs, prefs } = await import("./platform/prefs");
+const { tools } = await import("./tools");
 
 function startWith(stored: Record<string, string>, user: Partial<UserInfoType> = {}) {
   const backend = memoryPrefs(stored);
@@ -49,13 +50,28 @@ describe("DefalutPage", () => {
 
   it("退出 ends the process with 0 and stores nothing; 同意 stores isAccept and decides again", async () => {
     const backend = startWith({}, { token: "" });
+    const toast = vi.spyOn(tools, "showToast");
+    vi.mocked(exitApp).mockResolvedValue(true);
     render(<DefalutPage />);
-    fireEvent.click(await screen.findByText("退出"));
+    const quit = await screen.findByText("退出");
+    await act(async () => fireEvent.click(quit));
     expect(exitApp).toHaveBeenCalledWith(0);
+    expect(toast).not.toHaveBeenCalled();
     expect(backend.data).toEqual({});
     await act(async () => fireEvent.click(screen.getByText("同意")));
     expect(await screen.findByText("login page")).toBeTruthy();
     expect(backend.data.isAccept).toBe("true");
+  });
+
+  it("退出 where the platform cannot end the app keeps the card and says the app can be closed", async () => {
+    startWith({}, { token: "" });
+    const toast = vi.spyOn(tools, "showToast");
+    vi.mocked(exitApp).mockResolvedValue(false);
+    render(<DefalutPage />);
+    const quit = await screen.findByText("退出");
+    await act(async () => fireEvent.click(quit));
+    expect(toast).toHaveBeenCalledWith("现在可以关闭应用了");
+    expect(screen.getByRole("dialog", { name: "隐私声明" })).toBeTruthy();
   });
 
   it("answers Chinese whatever the device language, printing its code", () => {

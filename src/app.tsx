@@ -37,7 +37,7 @@ export function ZVApp() {
     resolveLocale(globalThis.navigator?.language ?? "zh");
     installBrowserBack(() => appNavigator.back());
     onHardwareBack(() => {
-      if (!appNavigator.back()) exitApp(0);
+      if (!appNavigator.back()) void exitApp(0);
     });
     if (appNavigator.depth === 0) void appNavigator.push(<DefalutPage />);
     whenIdle(() => void tools.preloadFeedback());
@@ -97,6 +97,10 @@ const link = { color: "#ff9800" } as const;
 
 /** The privacy consent card, asked until "同意" has been pressed once. */
 export function AccessDialog({ onAgree }: { onAgree: (agreed: boolean) => void }) {
+  // Where the platform cannot end the app, the card stays and the buyer closes it.
+  const quit = async () => {
+    if (!(await exitApp(0))) tools.showToast("现在可以关闭应用了");
+  };
   const agree = async () => {
     await prefs.ready();
     prefs.setBool("isAccept", true);
@@ -159,7 +163,7 @@ export function AccessDialog({ onAgree }: { onAgree: (agreed: boolean) => void }
         <div style={{ display: "flex", height: w(46) }}>
           <button
             style={{ flex: 1, border: 0, background: "none", fontSize: sp(16), color: "#333" }}
-            onClick={() => exitApp(0)}
+            onClick={() => void quit()}
           >
             退出
           </button>

@@ -1,13 +1,22 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 
-/** Ends the process. In a browser tab there is no process to end, so the tab is closed if it may be. */
-export function exitApp(code = 0): void {
+/**
+ * Ends the process; answers whether it is ending. iOS leaves the App plugin's exit unimplemented,
+ * and a browser lets a script close only a tab it opened: both answer false, and the app stays.
+ */
+export async function exitApp(code = 0): Promise<boolean> {
   console.log("exit", code);
-  if (Capacitor.isNativePlatform()) {
-    void App.exitApp();
-  } else {
+  try {
+    if (Capacitor.isNativePlatform()) {
+      await App.exitApp();
+      return true;
+    }
     window.close();
+    return window.closed;
+  } catch (error) {
+    console.log("exit refused", error);
+    return false;
   }
 }
 

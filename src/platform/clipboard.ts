@@ -12,9 +12,16 @@ export const capacitorClipboard: TextClipboard = {
 
 let current: TextClipboard = capacitorClipboard;
 
-/** The system clipboard; a failed write is dropped, as a copy button has nothing to recover. */
-export const clipboard: TextClipboard = {
-  write: (text) => current.write(text).catch((error) => console.log("clipboard", error)),
+/** The system clipboard; answers whether the text is on it, so a failed copy is never reported as done. */
+export const clipboard = {
+  write: (text: string): Promise<boolean> =>
+    current.write(text).then(
+      () => true,
+      (error: unknown) => {
+        console.log("clipboard", error);
+        return false;
+      },
+    ),
 };
 
 /** Puts another clipboard in place, for tests. */

@@ -172,14 +172,19 @@ describe("loading and sections", () => {
     expect(tries()).toBe(3);
   });
 
-  it("复制 puts the order number on the clipboard and says so", async () => {
-    const write = vi.fn().mockResolvedValue(undefined);
+  it.each([
+    ["puts the order number on the clipboard and says so", () => Promise.resolve(), "复制成功"],
+    ["that the clipboard refuses says it failed", () => Promise.reject(new Error("denied")), "复制失败"],
+  ])("复制 %s", async (_name, written, shown) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const write = vi.fn(written);
     useClipboard({ write });
     render(<OrderDetail id={6} />);
     await screen.findByText("202612050007");
     fireEvent.click(screen.getByText("复制"));
     expect(write).toHaveBeenCalledWith("202612050007");
-    expect(toast).toHaveBeenCalledWith("复制成功");
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(shown));
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -384,10 +384,10 @@ export function _orderInfo(order: Partial<OrderRecord>) {
   const label: CSSProperties = { fontSize: sp(14), color: GREY };
   const value: CSSProperties = { fontSize: sp(14), color: "#333333" };
   const payType = payTypeText(order.pay_type);
-  const copy = () => {
-    void clipboard.write(order.order_num ?? "");
-    tools.showToast("复制成功");
-  };
+  const copy = () =>
+    void clipboard
+      .write(order.order_num ?? "")
+      .then((copied) => tools.showToast(copied ? "复制成功" : "复制失败"));
   const line = (name: string, text: string, extra?: ReactNode) => (
     <div style={{ display: "flex", alignItems: "center", gap: 6, minHeight: 24 }}>
       <span style={label}>{name}</span>
