@@ -171,3 +171,36 @@ test("with the chat down or reconnecting a text stays typed and is told unsent; 
   ]);
   expect(events().filter((e) => e === "message")).toHaveLength(1);
 });
+
+/** A silent recording of this many seconds, as a WAV file: its header states its length. */
+function silentRecording(seconds: number): Buffer {
+  const rate = 8000;
+  const data = rate * seconds;
+  const head = Buffer.alloc(44);
+  head.write("RIFF", 0);
+  head.writeUInt32LE(36 + data, 4);
+  head.write("WAVEfmt ", 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20); // PCM
+  head.writeUInt16LE(1, 22); // mono
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate, 28);
+  head.writeUInt16LE(1, 32);
+  head.writeUInt16LE(8, 34);
+  head.write("data", 36);
+  head.writeUInt32LE(data, 40);
+  return Buffer.concat([head, Buffer.alloc(data, 0x80)]);
+}
+
+test("a recording longer than 10 seconds is not uploaded, and the buyer is told", async ({
+  page,
+  server,
+}) => {
+  await startLoggedIn(page, server);
+  await page.getByRole("button", { name: "消息" }).click();
+  await expect(rows(page).first()).toBeVisible();
+  await attach(page, "10秒小视频", { name: "long.wav", mimeType: "audio/wav", buffer: silentRecording(11) });
+  await expect(page.getByText("视频不能超过10秒")).toBeVisible();
+  expect(received(server, "/files/upload")).toEqual([]);
+  expect(server.chat.heard.filter((e) => e.event === "message")).toEqual([]);
+});

@@ -202,9 +202,9 @@ describe("the history", () => {
 
 describe("pictures and videos", () => {
   const bytes = new Uint8Array([1, 2, 3, 4]);
-  const picker = (answer: Uint8Array | null) => ({
+  const picker = (answer: Uint8Array | null, seconds = 4.2) => ({
     pickImage: vi.fn<MediaPicker["pickImage"]>().mockResolvedValue(answer),
-    recordVideo: vi.fn<MediaPicker["recordVideo"]>().mockResolvedValue(answer),
+    recordVideo: vi.fn<MediaPicker["recordVideo"]>().mockResolvedValue(answer && { bytes: answer, seconds }),
   });
 
   it.each([
@@ -242,6 +242,26 @@ describe("pictures and videos", () => {
     expect(toast.mock.calls).toEqual([[shown]]);
     await flush(state);
     expect(heard("message")).toHaveLength(1);
+  });
+
+  it.each([
+    [10.4, "sent"],
+    [10.5, "视频不能超过10秒"],
+    [31, "视频不能超过10秒"],
+    [Number.NaN, "无法读取视频时长"],
+  ])("a video of %s seconds: %s", async (seconds, outcome) => {
+    const state = await open();
+    state.picker = picker(bytes, seconds);
+    await state.getVideo();
+    const uploads = standIn.server.requests.filter((r) => r.path === "/files/upload");
+    if (outcome !== "sent") {
+      expect(toast.mock.calls).toEqual([[outcome]]);
+      expect(hud).not.toHaveBeenCalled();
+      expect(uploads).toEqual([]);
+    } else {
+      expect(toast).not.toHaveBeenCalled();
+      expect(uploads).toHaveLength(1);
+    }
   });
 
   it.each(["getImage", "getVideo"] as const)(

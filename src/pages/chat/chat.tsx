@@ -26,6 +26,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 const NOT_SENT = "发送失败，请稍后重试";
 const SCROLL_MS = 500;
+const VIDEO_SECONDS = 10;
 const HISTORY_SCROLL_DELAY_MS = 1000;
 /** Fast out, slow in: cubic-bezier(0.4, 0, 0.2, 1). */
 function fastOutSlowIn(t: number): number {
@@ -179,10 +180,20 @@ export class _ChatPageState extends PageState {
 
   getVideo(): Promise<void> {
     return this._upload(
-      () => this.picker.recordVideo(10),
+      () => this._recordVideo(),
       "1",
       (message) => message,
     );
+  }
+
+  /** A recording of at most ten seconds; a longer one, or one whose length cannot be read, is not sent. */
+  private async _recordVideo(): Promise<Uint8Array | null> {
+    const video = await this.picker.recordVideo(VIDEO_SECONDS);
+    if (!video) return null;
+    // The camera's own 10 s stop may run a frame or two over: what reads as 10 s passes.
+    if (Math.round(video.seconds) <= VIDEO_SECONDS) return video.bytes;
+    tools.showToast(Number.isNaN(video.seconds) ? "无法读取视频时长" : "视频不能超过10秒");
+    return null;
   }
 
   /** Picks, uploads under the overlay, then sends the stored file's URL. */
