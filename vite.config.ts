@@ -1,11 +1,12 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { contentSecurityPolicy } from "./src/csp.ts";
 
 // The "e2e" mode swaps the payment and camera layers in src/platform for doubles that
 // browser tests steer (test/doubles); the production build never contains them.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta()],
   base: "./",
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
@@ -24,4 +25,26 @@ export function e2eDoubles() {
     { find: /^(?:\.\.?\/)+platform\/alipay$/, replacement: double("alipay") },
     { find: /^(?:\.\.?\/)+platform\/wechat_pay$/, replacement: double("wechat_pay") },
   ] as { find: RegExp; replacement: string }[];
+}
+
+/**
+ * Puts the Content-Security-Policy, made from the build's own VITE_ settings, first in index.html's
+ * head. Builds only: the dev server's React refresh needs an inline script.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let env: Record<string, unknown> = {};
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(env) },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
 }

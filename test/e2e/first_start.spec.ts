@@ -15,6 +15,18 @@ test("a first start asks for consent once, then shows the login page", async ({ 
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.isAccept"))).toBe("true");
 });
 
+test("退出 in a tab the app may not close keeps the card and says the app can now be closed", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const card = page.getByRole("dialog", { name: "隐私声明" });
+  await card.getByRole("button", { name: "退出" }).click();
+  await expect(page.getByText("现在可以关闭应用了")).toBeVisible();
+  await expect(card).toBeVisible();
+  expect(page.isClosed()).toBe(false);
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.isAccept"))).toBeNull();
+});
+
 test("the privacy link opens the policy page, and the browser's back returns to the card", async ({
   page,
 }) => {

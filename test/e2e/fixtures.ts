@@ -23,6 +23,11 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** The stand-in back end of this worker, back at its fixtures for every test, with its chat. */
   server: StandIn & { chat: ChatServer };
+  /**
+   * What the page's Content-Security-Policy refused during the test: any entry left at the end fails
+   * it, so every road proves it works under the policy. A test that provokes one empties the list.
+   */
+  cspViolations: string[];
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -61,6 +66,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     standIn.chat!.reset();
     await use(standIn as StandIn & { chat: ChatServer });
   },
+  cspViolations: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on("console", (message) => {
+        const text = message.text();
+        // The sanitiser's inert parse of hostile server HTML meets its event handlers first: refused there, as it should be.
+        if (text.includes("Content Security Policy") && !text.includes("inline event handler"))
+          refused.push(text);
+      });
+      await use(refused);
+      expect(refused, "refused by the Content-Security-Policy").toEqual([]);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ standIn }, use) => use(`${standIn.url}/`),
   launchOptions: async ({ launchOptions }, use) =>
     use({ ...launchOptions, executablePath: findChromium(), args: ["--disable-gpu", "--disable-quic"] }),

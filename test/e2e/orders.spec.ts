@@ -16,6 +16,15 @@ async function openCentre(page: Page, tab?: string) {
   if (tab) await page.getByRole("tab", { name: tab }).click();
 }
 
+/** Opens an order from a tab of the centre by its row's text, and waits for its detail to settle. */
+async function openOrder(page: Page, tab: string, row: string, heading: string) {
+  await openCentre(page, tab);
+  await settled(page);
+  await rows(page).filter({ hasText: row }).click();
+  await expect(title(page)).toContainText(heading);
+  await settled(page);
+}
+
 test("an unpaid order from the centre shows its title, address, lines and 实付款; its back arrow leaves it", async ({
   page,
   server,
@@ -37,6 +46,25 @@ test("an unpaid order from the centre shows its title, address, lines and 实付
   await page.getByRole("button", { name: "返回" }).click();
   await expect(title(page)).toHaveText("订单中心");
   await expect(rows(page)).toHaveCount(2);
+});
+
+test("复制 says 复制成功 with the order number on the clipboard, and 复制失败 when the clipboard refuses", async ({
+  page,
+  context,
+  server,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await startLoggedIn(page, server);
+  await openOrder(page, "待付款", "迷你款", "未支付");
+  const orderNum = server.store.orders.find((o) => o.id === 1)!.order_num;
+  await page.locator(".order-copy").getByRole("button").click();
+  await expect(page.getByText("复制成功")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNum);
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException("denied", "NotAllowedError"));
+  });
+  await page.locator(".order-copy").getByRole("button").click();
+  await expect(page.getByText("复制失败")).toBeVisible();
 });
 
 test("order centre: tabs, a row's detail, receipt confirmed reloading detail and list, after-sale with a photo, logistics", async ({
@@ -122,11 +150,7 @@ test("order centre: tabs, a row's detail, receipt confirmed reloading detail and
 
 test("a shipped order's logistics are fetched from /sends/ + id", async ({ page, server }) => {
   await startLoggedIn(page, server);
-  await openCentre(page, "待收货");
-  await settled(page);
-  await rows(page).filter({ hasText: "拖把" }).click();
-  await expect(title(page)).toHaveText("待签收");
-  await settled(page);
+  await openOrder(page, "待收货", "拖把", "待签收");
   await page.locator(".order-logistics").click();
   await expect(page.locator(".send-log")).toHaveCount(2);
   await expect(page.locator(".send-log").first()).toContainText("【深圳市】快件已从深圳转运中心发出");
