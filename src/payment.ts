@@ -1,9 +1,9 @@
 import { createElement } from "react";
-import { api } from "./api";
+import { type PayTicket, payEndpoints } from "./endpoints/pay";
 import { PayPage } from "./lazy_pages";
 import { alipay } from "./platform/alipay";
 import { type WeChatPayRequest, type WeChatSubscription, wechatPay } from "./platform/wechat_pay";
-import type { ApiEnvelope, CardRow, SkuQuantity, WeChatPayParams } from "./records";
+import type { CardRow, SkuQuantity, WeChatPayParams } from "./records";
 import { settings } from "./settings";
 import { tools } from "./tools";
 
@@ -35,8 +35,8 @@ class PaymentRun {
 
   /** Asks the server whether the order is paid; a failed call counts as not paid. */
   async askStatus(): Promise<void> {
-    const answer = await api.GET(`/pay/${encodeURIComponent(this.orderNum)}`);
-    if (!this.settled && String(answer.status) === "1" && String(answer.data) === "1") this.settled = true;
+    const paid = await payEndpoints.paid(this.orderNum);
+    if (!this.settled && paid) this.settled = true;
   }
 
   /** Ends the flow as the polling does: whatever stands on screen is taken away and the caller hears of it. */
@@ -60,12 +60,9 @@ class PaymentRun {
   }
 }
 
-const payQuery = (payType: string, orderNum: string) =>
-  `/pay?${api.query({ subject: "1", pay_type: payType, order_num: orderNum })}`;
-
 /** "/pay" lets the payment go on only with `status` the number 1. */
-async function askToPay(payType: string, orderNum: string): Promise<ApiEnvelope | null> {
-  const answer = await api.GET(payQuery(payType, orderNum));
+async function askToPay(payType: string, orderNum: string): Promise<PayTicket | null> {
+  const answer = await payEndpoints.ask(payType, orderNum);
   if (answer.status === 1) return answer;
   tools.showToast(String(answer.message));
   return null;
@@ -81,7 +78,7 @@ async function _alPay(payType: string, orderNum: string, callback: (ok: boolean)
   if (!answer) return;
   const run = new PaymentRun(orderNum, callback);
   void run.poll();
-  if (typeof answer.data !== "string") return;
+  if (answer.data === undefined) return;
   let result: Record<string, unknown>;
   try {
     result = await alipay.pay(answer.data);
@@ -163,7 +160,7 @@ async function _wxPay(payType: string, orderNum: string, callback: (ok: boolean)
   });
   let params: unknown;
   try {
-    if (typeof answer.data !== "string") throw new TypeError("WeChat data is not a text");
+    if (answer.data === undefined) throw new TypeError("WeChat data is not a text");
     params = tools.jsonObject(answer.data);
   } catch (error) {
     console.log("wechat data", error);
@@ -191,9 +188,9 @@ export const payment = {
   async toPayPage(rows: CardRow[], callback: (ok: boolean, rows: CardRow[]) => void): Promise<unknown> {
     tools.showLoadingHUD();
     const lines: SkuQuantity[] = rows.map((row) => ({ id: row.cardData.sku, num: row.cardData.num }));
-    const answer = await api.GET(`/skus_check?${api.query({ ids_nums: lines })}`);
+    const answer = await payEndpoints.skusCheck(lines);
     tools.endLoading(answer);
-    if (answer.message === "Success") return tools.jump(createElement(PayPage, { goods: rows }));
+    if (answer.ok) return tools.jump(createElement(PayPage, { goods: rows }));
     callback(false, rows);
     return undefined;
   },

@@ -139,7 +139,8 @@ export interface OrderRecord {
   send_money?: number;
   goods?: string;
   goods_ids_nums?: string;
-  pay_type?: string;
+  /** Compared as text: the server may write it as a number. */
+  pay_type?: string | number;
   pay_time?: string;
   create_time?: string;
   update_time?: string;

@@ -117,10 +117,12 @@ export class tools {
    * Ends a call's loading indicator by its answer. A refused call has already put its message in the
    * indicator's place, and clearing the overlay would take it away unread; so a refusal's message
    * stands (a refusal answered with status 200, which the REST client shows nothing for, included).
-   * After a login time-out the overlay is cleared: the client has shown its notice and logged out.
+   * After a login time-out the overlay is cleared: the client has shown its notice and logged out; so
+   * it is after an unreadable answer, which the page takes as a failed refresh.
    */
-  static endLoading(answer: { message?: string }): void {
-    if (answer.message === "Success" || answer.message === "登录超时") tools.dismissLoading();
+  static endLoading(answer: { message?: string; unreadable?: boolean }): void {
+    if (answer.message === "Success" || answer.message === "登录超时" || answer.unreadable)
+      tools.dismissLoading();
     else tools.showToast(answer.message || "服务器繁忙");
   }
 

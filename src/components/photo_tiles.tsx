@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { api } from "../api";
+import { fileEndpoints } from "../endpoints/files";
 import { ImagePages } from "../lazy_pages";
 import { mediaPicker } from "../platform/media_picker";
 import { w } from "../screen";
@@ -34,8 +34,8 @@ export const photoTiles = {
       if (!bytes) return;
       loading = true;
       tools.showLoadingHUD("图片上传中...");
-      const answer = await api.UPLOAD(bytes as Uint8Array<ArrayBuffer>);
-      if (answer.message === "Success" && typeof answer.data === "string") {
+      const answer = await fileEndpoints.upload(bytes as Uint8Array<ArrayBuffer>);
+      if (answer.ok) {
         const url = answer.data;
         holder.setState(() => holder.photos.push(url));
       }

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { ApiEnvelope } from "../records";
+import type { Answer } from "../endpoints/answer";
 import { tools } from "../tools";
 import {
   type RefreshFooter,
@@ -145,12 +145,12 @@ export class RefreshController {
 }
 
 /**
- * Ends a page-1 load with its answer: `apply` takes a "Success" answer in and throws on one it cannot
- * read. The page redraws, the refresh completes and the overlay ends (a refusal's toast kept); an
- * unreadable answer fails the refresh instead.
+ * Ends a page-1 load with its answer: a read answer goes in through `apply`; the page redraws, the
+ * refresh completes and the overlay ends (a refusal's toast kept). An unreadable answer fails the
+ * refresh instead, and the page keeps what it shows.
  */
-export function settleFirstPage(
-  answer: ApiEnvelope<unknown>,
+export function settleFirstPage<T>(
+  answer: Answer<T>,
   {
     refresh,
     showLoading,
@@ -159,20 +159,19 @@ export function settleFirstPage(
   }: {
     refresh: RefreshController;
     showLoading: boolean;
-    apply: (answer: ApiEnvelope<unknown>) => void;
+    apply: (data: T) => void;
     redraw: () => void;
   },
 ): void {
-  try {
-    if (answer.message === "Success") apply(answer);
-    redraw();
-    refresh.refreshCompleted();
-    if (showLoading) tools.endLoading(answer);
-  } catch (error) {
-    console.log(error);
+  if (!answer.ok && answer.unreadable) {
     refresh.refreshFailed();
     if (showLoading) tools.dismissLoading();
+    return;
   }
+  if (answer.ok) apply(answer.data);
+  redraw();
+  refresh.refreshCompleted();
+  if (showLoading) tools.endLoading(answer);
 }
 
 export interface RefreshListProps {

@@ -167,12 +167,24 @@ describe.each(lists)("$name", ({ make, seed }) => {
     const failed = vi.spyOn(state.refresh, "refreshFailed");
     vi.spyOn(api, "GET")
       .mockResolvedValueOnce({ message: "Success", data: { id: 1 } })
-      .mockResolvedValueOnce({ message: "Success", data: [null] });
+      .mockResolvedValueOnce({ message: "Success", data: "x" });
     await state._loadFirstPage({ showLoading: true });
     expect(failed).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalledTimes(1);
     await state._loadNextPage();
     expect(state.refresh.footerState).toBe("failed");
     expect(state.rows).toHaveLength(10);
+  });
+
+  it("drops the entries of a page that are no readable record and keeps the others in order", async () => {
+    seed(3);
+    const state = await open();
+    vi.spyOn(api, "GET").mockResolvedValueOnce({
+      message: "Success",
+      data: [null, 5, { id: 7, images: 5 }, { id: 8, remark: "好" }, { remark: "无编号" }, { id: 9 }],
+    });
+    await state._loadFirstPage();
+    expect(state.rows.map((r) => r.id)).toEqual([8, 9]);
+    expect(state.refresh.refreshOk).toBe(true);
   });
 });

@@ -1,17 +1,7 @@
-import { api } from "../api";
+import type { Answer } from "../endpoints/answer";
 import { PageState } from "../page_state";
-import type { ApiEnvelope } from "../records";
 import { tools } from "../tools";
 import { RefreshController, settleFirstPage } from "./refresh_list";
-
-/** The rows of one answer page; throws on an answer of the wrong shape, which the load reports. */
-function rowsOf<T>(answer: ApiEnvelope<unknown>): T[] {
-  const data = answer.data ?? [];
-  if (!Array.isArray(data) || data.some((row) => row === null || typeof row !== "object")) {
-    throw new Error(`unexpected page: ${tools.jsonStr(answer.data)}`);
-  }
-  return [...(data as T[])];
-}
 
 /**
  * A list paged ten rows at a time that ends on a short page: a next page of fewer rows than the page
@@ -19,7 +9,7 @@ function rowsOf<T>(answer: ApiEnvelope<unknown>): T[] {
  * as a failed load and keeps the page number; the retry asks for that same page again, so no rows are
  * skipped.
  *
- * A screen names its request (`_path`) and, if it has one, its pause before a next page; opening loads
+ * A screen names its request (`_fetch`) and, if it has one, its pause before a next page; opening loads
  * the first page under the loading overlay.
  */
 export abstract class ShortPageListState<P, T> extends PageState<P> {
@@ -34,8 +24,8 @@ export abstract class ShortPageListState<P, T> extends PageState<P> {
   /** The last next page failed: the next pull-up or footer tap asks for it again. */
   private _retryPage = false;
 
-  /** The request path of a page, query included. */
-  protected abstract _path(page: number): string;
+  /** The request of a page. */
+  protected abstract _fetch(page: number): Promise<Answer<T[]>>;
 
   initState(): void {
     void this._loadFirstPage({ showLoading: true });
@@ -48,12 +38,13 @@ export abstract class ShortPageListState<P, T> extends PageState<P> {
     this._retryPage = false;
     // Loading may go on again after an earlier end of the list.
     this.refresh.loadCompleted();
-    const answer = await api.GET<unknown>(this._path(1));
+    const answer = await this._fetch(1);
     if (generation !== this._generation) return;
+    if (!answer.ok && answer.unreadable) console.log("unreadable page", 1);
     settleFirstPage(answer, {
       refresh: this.refresh,
       showLoading,
-      apply: (a) => (this.rows = rowsOf<T>(a)),
+      apply: (rows) => (this.rows = [...rows]),
       redraw: () => this.setState(),
     });
   }
@@ -65,27 +56,17 @@ export abstract class ShortPageListState<P, T> extends PageState<P> {
     if (generation !== this._generation) return;
     if (!this._retryPage) this.page += 1;
     this._retryPage = false;
-    const answer = await api.GET<unknown>(this._path(this.page));
+    const answer = await this._fetch(this.page);
     if (generation !== this._generation) return;
-    try {
-      if (answer.message !== "Success") {
-        this._failed();
-        return;
-      }
-      const received = rowsOf<T>(answer);
-      this.rows = [...this.rows, ...received];
-      if (received.length < this.size) this.refresh.noMoreData();
+    if (answer.ok) {
+      this.rows = [...this.rows, ...answer.data];
+      if (answer.data.length < this.size) this.refresh.noMoreData();
       else this.refresh.loadCompleted();
-    } catch (error) {
-      console.log(error);
-      this._failed();
-    } finally {
-      this.setState();
+    } else {
+      if (answer.unreadable) console.log("unreadable page", this.page);
+      this._retryPage = true;
+      this.refresh.loadFailed();
     }
-  }
-
-  private _failed(): void {
-    this._retryPage = true;
-    this.refresh.loadFailed();
+    this.setState();
   }
 }

@@ -1,9 +1,9 @@
 import { Input, TextArea } from "antd-mobile";
 import type { CSSProperties, ReactNode } from "react";
-import { api } from "../api";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { FooterBtn } from "../components/footer_btn";
+import { type AddressFields, addressEndpoints } from "../endpoints/address";
 import { Global } from "../global";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
@@ -86,30 +86,24 @@ export class _AddressAddState extends PageState<AddressAddProps> {
 
   async _add(): Promise<void> {
     tools.showLoadingHUD();
-    const answer = await api.POST("/address", {
-      name: this.name,
-      phone: this.phone,
-      area: this.area,
-      address: this.address,
-      user_id: Global.userInfo.id,
-    });
+    const answer = await addressEndpoints.add(this._fields(), Global.userInfo.id);
     tools.endLoading(answer);
     // A refused address keeps the page and what was typed, so it can be corrected and sent again.
-    if (answer.message !== "Success") return;
+    if (!answer.ok) return;
     tools.showToast("添加成功");
     appNavigator.popPage(this.pageKey);
   }
 
   async _save(): Promise<void> {
     tools.showLoadingHUD();
-    const answer = await api.PUT(`/address/${this.props.data?.id}`, {
-      name: this.name,
-      phone: this.phone,
-      area: this.area,
-      address: this.address,
-    });
+    const answer = await addressEndpoints.save(this.props.data?.id, this._fields());
     tools.endLoading(answer);
-    if (answer.message === "Success") tools.showToast("保存成功");
+    if (answer.ok) tools.showToast("保存成功");
+  }
+
+  /** The four texts the form sends, in this order. */
+  _fields(): AddressFields {
+    return { name: this.name, phone: this.phone, area: this.area, address: this.address };
   }
 }
 

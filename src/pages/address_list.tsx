@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from "react";
-import { api } from "../api";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { EmptyStatus } from "../components/empty";
 import { FooterBtn } from "../components/footer_btn";
 import { RefreshController, RefreshList } from "../components/refresh_list";
+import { addressEndpoints } from "../endpoints/address";
 import { Global } from "../global";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
@@ -50,19 +50,18 @@ export class _AddressListState extends PageState<AddressListProps> {
   /** Loads the whole book; answers the message of the call, "Success" when the rows were read. */
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<string> {
     if (showLoading) tools.showLoadingHUD();
-    const query = api.query({
+    const answer = await addressEndpoints.list({
       range: [1, 1000],
       filter: { user_id: Global.userInfo.id },
       sort: ["id", "ASC"],
     });
-    const answer = await api.GET<unknown>(`/address?${query}`);
-    if (answer.message === "Success" && !Array.isArray(answer.data)) {
+    if (!answer.ok && answer.unreadable) {
       this.refresh.refreshFailed();
       if (showLoading) tools.dismissLoading();
-      return "服务器繁忙";
+      return answer.message;
     }
-    if (answer.message === "Success") {
-      const rows = [...(answer.data as AddressRecord[])];
+    if (answer.ok) {
+      const rows = [...answer.data];
       const first = rows.findIndex(isDefault);
       if (first > 0) rows.unshift(...rows.splice(first, 1));
       const wanted = this.props.address ?? "";
@@ -84,7 +83,7 @@ export class _AddressListState extends PageState<AddressListProps> {
       return;
     }
     tools.showLoadingHUD();
-    const answer = await api.PUT(`/address_default/${id}`, {});
+    const answer = await addressEndpoints.makeDefault(id);
     await this._reloadUnderOverlay(answer.message);
   }
 
@@ -92,7 +91,7 @@ export class _AddressListState extends PageState<AddressListProps> {
     void alert.alert("确定删除", (confirmed) => {
       if (!confirmed) return;
       tools.showLoadingHUD();
-      void api.DELETE(`/address/${id}`, {}).then((answer) => this._reloadUnderOverlay(answer.message));
+      void addressEndpoints.remove(id).then((answer) => this._reloadUnderOverlay(answer.message));
     });
   }
 

@@ -1,8 +1,8 @@
 import { Button, Form, Input } from "antd-mobile";
 import type { FormInstance } from "antd-mobile/es/components/form";
 import { createRef } from "react";
-import { api } from "../api";
 import { AppBar, PageFrame } from "../components/app_bar";
+import { userEndpoints } from "../endpoints/users";
 import { Global } from "../global";
 import { HomePage } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
@@ -34,9 +34,9 @@ export class _ChangePWDPageState extends PageState<ChangePWDPageProps> {
       return;
     }
     tools.showLoadingHUD();
-    const answer = await api.PUT(`/users/${Global.userInfo.id}`, { password: this.password });
+    const answer = await userEndpoints.setPassword(Global.userInfo.id, this.password);
     tools.dismissLoading();
-    if (answer.message !== "Success") {
+    if (!answer.ok) {
       tools.showToast(answer.message);
       return;
     }

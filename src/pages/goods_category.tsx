@@ -1,10 +1,10 @@
-import { api } from "../api";
 import { AppBar } from "../components/app_bar";
 import { AppBarTextTitle } from "../components/app_bar_title";
 import { Goods2Row } from "../components/goods_2_row";
 import { GoodsGridState } from "../components/goods_grid_paging";
 import { PagedList } from "../components/paged_list";
 import { SortBar, sortString } from "../components/sort_bar";
+import type { ListQuery } from "../endpoints/goods";
 import { usePageState } from "../page_state";
 import type { CategoryRecord } from "../records";
 import { Styles } from "../styles";
@@ -26,12 +26,12 @@ export class _GoodsCategoryState extends GoodsGridState<GoodsCategoryProps> {
     return sortString(this.sortIndex);
   }
 
-  _query(page: number): string {
-    return api.query({
+  _query(page: number): ListQuery {
+    return {
       range: [page, this.size],
       sort: this._sortString(),
       filter: { status: 1, name: this.name, category_id: this.props.data.id ?? null },
-    });
+    };
   }
 
   /** A tap on the sort bar: the bar shows the new order at once, then the first page reloads. */

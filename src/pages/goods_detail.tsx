@@ -1,6 +1,5 @@
 import { Popup, Swiper } from "antd-mobile";
 import { type CSSProperties, createElement, type ReactNode } from "react";
-import { api } from "../api";
 import { AppBarTextTitle } from "../components/app_bar_title";
 import { CountBadge } from "../components/count_badge";
 import { BoutiqueBadge } from "../components/goods_2_row";
@@ -8,6 +7,8 @@ import { HtmlView } from "../components/html_view";
 import { Money } from "../components/money";
 import { BgButton } from "../components/my_botton";
 import { RefreshController, RefreshList } from "../components/refresh_list";
+import { addressEndpoints } from "../endpoints/address";
+import { goodsEndpoints } from "../endpoints/goods";
 import { CardGoodsData, Global } from "../global";
 import { AddressList, ChatPage, CommentList, HomePage } from "../lazy_pages";
 import { appNavigator, usePageKey } from "../navigator";
@@ -22,11 +23,6 @@ import { type SkuCommitEntry, SkuView } from "./sku_view";
 
 export interface GoodsDetailProps {
   goodsId: number;
-}
-
-interface GoodsAnswer {
-  goods: GoodsRecord;
-  skus: SkuRecord[];
 }
 
 const TOOLBAR = 56;
@@ -93,8 +89,14 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
 
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
     if (showLoading) tools.showLoadingHUD();
-    const answer = await api.GET<GoodsAnswer>(`/goods/${this.props.goodsId}`);
-    if (answer.message !== "Success") {
+    const answer = await goodsEndpoints.detail(this.props.goodsId);
+    if (!answer.ok && answer.unreadable) {
+      console.log("goods answer", this.props.goodsId);
+      this.refresh.refreshFailed();
+      if (showLoading) tools.dismissLoading();
+      return;
+    }
+    if (!answer.ok) {
       this.refresh.refreshCompleted();
       // A login time-out has already left this page behind.
       if (!appNavigator.contains(this.pageKey)) return;
@@ -104,12 +106,6 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
       return;
     }
     const data = answer.data;
-    if (!data || typeof data.goods !== "object" || data.goods === null || !Array.isArray(data.skus)) {
-      console.log("goods answer", this.props.goodsId);
-      this.refresh.refreshFailed();
-      if (showLoading) tools.dismissLoading();
-      return;
-    }
     this.refresh.refreshCompleted();
     this.setState(() => {
       this.goods = data.goods;
@@ -122,8 +118,8 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
   async _loadDefalutAddress(): Promise<void> {
     if (this.address === "") {
       const filter = { user_id: Global.userInfo.id, is_default: 1 };
-      const answer = await api.GET<AddressRecord[]>(`/address?${api.query({ range: [1, 1000], filter })}`);
-      const first = answer.message === "Success" && Array.isArray(answer.data) ? answer.data[0] : undefined;
+      const answer = await addressEndpoints.list({ range: [1, 1000], filter });
+      const first = answer.ok ? answer.data[0] : undefined;
       // A choice made while the answer travelled stays.
       if (first && this.address === "") {
         this.addressId = first.id;
@@ -146,14 +142,10 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
       return;
     }
     const lines = [{ num, goods_id: this.goods.id }];
-    const answer = await api.GET<number>(
-      `/send_free?${api.query({ goodsids_skus_nums: lines, address: this.address })}`,
-    );
+    const answer = await goodsEndpoints.sendFree(lines, this.address);
     // Only the answer to the latest question counts.
     if (run !== this.freightRun) return;
-    if (answer.message === "Success" && typeof answer.data === "number") {
-      this.sendMoney = freightText(answer.data);
-    }
+    if (answer.ok) this.sendMoney = freightText(answer.data);
     this.setState();
   }
 

@@ -68,7 +68,7 @@ describe("OrderSendLogs", () => {
     const answered = vi.spyOn(tools, "endLoading");
     const { container } = render(<OrderSendLogs data={order(3)} />);
     await waitFor(() =>
-      expect(answered).toHaveBeenCalledWith(expect.objectContaining({ data: { list: [] } })),
+      expect(answered).toHaveBeenCalledWith(expect.objectContaining({ ok: true, data: [] })),
     );
     expect(screen.getByText("暂无数据")).toBeTruthy();
     expect(container.querySelectorAll(".empty-status")).toHaveLength(1);

@@ -1,8 +1,8 @@
-import { api } from "../api";
 import { AppBar } from "../components/app_bar";
 import { EmptyStatus } from "../components/empty";
 import { refresh_footer } from "../components/refresh_footer";
 import { RefreshController, RefreshList, settleFirstPage } from "../components/refresh_list";
+import { orderEndpoints, storedLogs } from "../endpoints/orders";
 import { PageState, usePageState } from "../page_state";
 import type { LogisticsEntry, OrderRecord } from "../records";
 import { sp } from "../screen";
@@ -10,14 +10,6 @@ import { tools } from "../tools";
 
 export interface OrderSendLogsProps {
   data: OrderRecord;
-}
-
-/** The `list` member of a logs object; anything else holds no events. */
-function eventsOf(logs: unknown): LogisticsEntry[] {
-  const list = logs !== null && typeof logs === "object" ? (logs as { list?: unknown }).list : undefined;
-  if (list === undefined) return [];
-  if (!Array.isArray(list)) throw new Error(`unexpected logs: ${tools.jsonStr(list)}`);
-  return list.filter((e): e is LogisticsEntry => e !== null && typeof e === "object");
 }
 
 /** The logistics events of a signed-for order come with the order; any other order's are fetched. */
@@ -33,12 +25,7 @@ export class _OrderSendLogsState extends PageState<OrderSendLogsProps> {
       void this._loadFirstPage({ showLoading: true });
       return;
     }
-    let events: LogisticsEntry[] = [];
-    try {
-      events = eventsOf(order.send_logs ? tools.jsonObject<unknown>(order.send_logs) : {});
-    } catch (error) {
-      console.log(error);
-    }
+    const events = storedLogs(order.send_logs);
     this.setState(() => {
       this.stored = true;
       this.events = events;
@@ -47,11 +34,11 @@ export class _OrderSendLogsState extends PageState<OrderSendLogsProps> {
 
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
     if (showLoading) tools.showLoadingHUD();
-    const answer = await api.GET<unknown>(`/sends/${this.props.data.id}`);
+    const answer = await orderEndpoints.sends(this.props.data.id);
     settleFirstPage(answer, {
       refresh: this.refresh,
       showLoading,
-      apply: (a) => (this.events = eventsOf(a.data)),
+      apply: (events) => (this.events = events),
       redraw: () => this.setState(),
     });
   }

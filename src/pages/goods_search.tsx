@@ -1,10 +1,10 @@
-import { api } from "../api";
 import { AppBar } from "../components/app_bar";
 import { Goods2Row } from "../components/goods_2_row";
 import { GoodsGridState } from "../components/goods_grid_paging";
 import { refresh_footer } from "../components/refresh_footer";
 import { RefreshList } from "../components/refresh_list";
 import { SearchTitle } from "../components/search_title";
+import type { ListQuery } from "../endpoints/goods";
 import { usePageState } from "../page_state";
 import { w } from "../screen";
 import { Styles } from "../styles";
@@ -14,8 +14,8 @@ export class _GoodsSearchState extends GoodsGridState<Record<string, never>> {
   readonly printsLoadErrors = false;
   keyword = "";
 
-  _query(page: number): string {
-    return api.query({ range: [page, this.size], filter: { status: 1, name: this.keyword } });
+  _query(page: number): ListQuery {
+    return { range: [page, this.size], filter: { status: 1, name: this.keyword } };
   }
 
   /** The keyboard's search key: the text as typed, untrimmed, even empty. */

@@ -1,13 +1,12 @@
 import { Checkbox } from "antd-mobile";
 import type { CSSProperties, ReactNode } from "react";
-import { api } from "../api";
 import { BgButton } from "../components/my_botton";
+import { userEndpoints } from "../endpoints/users";
 import { Global } from "../global";
 import { ChangePWDPage, HomePage, WebPage } from "../lazy_pages";
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "../legal";
 import { PageState, usePageState } from "../page_state";
 import { launcher } from "../platform/launcher";
-import type { CategoryRecord } from "../records";
 import { settings } from "../settings";
 import { Styles } from "../styles";
 import { tools } from "../tools";
@@ -50,19 +49,14 @@ export class _LoginPageState extends PageState {
     }
     tools.showLoadingHUD();
     const password = this.password;
-    const answer = await api.POST<Record<string, unknown>>("/userslogin", {
-      account: this.userName,
-      password,
-    });
-    if (answer.message !== "Success") {
+    const answer = await userEndpoints.login(this.userName, password);
+    if (!answer.ok) {
       tools.showError(answer.message || "Error");
       return;
     }
-    await Global.updateUserInfo({ ...(answer.data ?? {}) }, { hasPassword: password !== "" });
-    const base = await api.GET<{ categorys?: CategoryRecord[] }>("/app/base");
-    if (base.message === "Success" && Array.isArray(base.data?.categorys)) {
-      await Global.updateCategorys(base.data.categorys);
-    }
+    await Global.updateUserInfo({ ...answer.data }, { hasPassword: password !== "" });
+    const base = await userEndpoints.base();
+    if (base.ok && base.data.categorys) await Global.updateCategorys(base.data.categorys);
     tools.dismissLoading();
     if (password !== "") tools.reset(<HomePage tabIndex={0} categoryId={1} />);
     else tools.reset(<ChangePWDPage firstTime />);

@@ -1,15 +1,18 @@
 import type { CSSProperties } from "react";
-import { api } from "../api";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { AppBarTextTitle } from "../components/app_bar_title";
 import { CartGoodsRow, rowKey } from "../components/cart_goods_row";
 import { FooterBtn } from "../components/footer_btn";
 import { amountText } from "../components/money";
+import { addressEndpoints } from "../endpoints/address";
+import type { Answer } from "../endpoints/answer";
+import { goodsEndpoints } from "../endpoints/goods";
+import { orderEndpoints } from "../endpoints/orders";
 import { Global } from "../global";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
-import type { AddressRecord, ApiEnvelope, CardRow, FreightLine, OrderRecord, SkuQuantity } from "../records";
+import type { AddressRecord, CardRow, FreightLine, OrderRecord, SkuQuantity } from "../records";
 import { sp } from "../screen";
 import { Styles } from "../styles";
 import { tools } from "../tools";
@@ -24,16 +27,8 @@ export interface PayPageProps {
 /** 1 Alipay, 2 WeChat Pay. */
 export type PayType = 1 | 2;
 
-const isAddress = (v: unknown): v is AddressRecord =>
-  v !== null && typeof v === "object" && !Array.isArray(v) && typeof (v as AddressRecord).id === "number";
-
 /** Only an order record with an order number can be paid. */
-const isOrder = (v: unknown): v is OrderRecord =>
-  v !== null &&
-  typeof v === "object" &&
-  typeof (v as OrderRecord).id === "number" &&
-  typeof (v as OrderRecord).order_num === "string" &&
-  (v as OrderRecord).order_num !== "";
+const payable = (order: OrderRecord) => typeof order.order_num === "string" && order.order_num !== "";
 
 /** An address as an order carries it: name, phone, area and street with one blank between each two. */
 export function orderAddressText(a: Partial<AddressRecord>): string {
@@ -66,18 +61,15 @@ export class _PayPageState extends PageState<PayPageProps> {
   async _loadData(): Promise<void> {
     tools.showLoadingHUD();
     // The first refused answer, whose toast the overlay's end must leave readable.
-    let refused: ApiEnvelope<unknown> | undefined;
+    let refused: Answer<unknown> | undefined;
     if (!this.hasAddress) {
       console.log("loadAddress");
-      const query = api.query({
+      const answer = await addressEndpoints.list({
         range: [1, 1000],
         filter: { user_id: Global.userInfo.id, is_default: 1 },
       });
-      const answer = await api.GET<unknown>(`/address?${query}`);
-      if (answer.message === "Success" && Array.isArray(answer.data)) {
-        const first: unknown = answer.data[0];
-        this.address = isAddress(first) ? first : {};
-      } else if (answer.message !== "Success") refused = answer;
+      if (answer.ok) this.address = answer.data[0] ?? {};
+      else if (!answer.unreadable) refused = answer;
     }
     const area = this.address.area ?? "";
     if (area !== "") {
@@ -85,10 +77,9 @@ export class _PayPageState extends PageState<PayPageProps> {
         goods_id: row.data.id,
         num: row.cardData.num,
       }));
-      const query = api.query({ goodsids_skus_nums: freightLines, address: area });
-      const answer = await api.GET<unknown>(`/send_free?${query}`);
-      if (answer.message === "Success" && Number.isInteger(answer.data)) this.freight = answer.data as number;
-      else if (answer.message !== "Success") refused ??= answer;
+      const answer = await goodsEndpoints.sendFree(freightLines, area);
+      if (answer.ok) this.freight = answer.data;
+      else if (!answer.unreadable) refused ??= answer;
     }
     tools.endLoading(refused ?? { message: "Success" });
     this.setState();
@@ -114,20 +105,20 @@ export class _PayPageState extends PageState<PayPageProps> {
       return;
     }
     const address = orderAddressText(this.address);
-    let answer: ApiEnvelope<unknown>;
+    let answer: Answer<OrderRecord>;
     if (this.order === undefined) {
       tools.showLoadingHUD("正在创建订单...");
       const goods: SkuQuantity[] = this.lines.map((row) => ({ id: row.cardData.sku, num: row.cardData.num }));
-      answer = await api.POST("/orders", { goods: tools.jsonStr(goods), address });
+      answer = await orderEndpoints.create(tools.jsonStr(goods), address);
     } else {
       tools.showLoadingHUD("请求...");
-      answer = await api.PUT(`/orders/${this.order.id}`, { update_type: 10, address });
+      answer = await orderEndpoints.readdress(this.order.id, address);
     }
     // A refusal's toast stays readable; the REST client has reported the failure.
     tools.endLoading(answer);
-    if (answer.message !== "Success") return;
+    if (!answer.ok && !answer.unreadable) return;
     // An answer that is no order keeps the order the page had, so no payment starts without a number.
-    if (isOrder(answer.data)) {
+    if (answer.ok && payable(answer.data)) {
       const order = answer.data;
       this.setState(() => {
         this.order = order;
@@ -151,8 +142,8 @@ export class _PayPageState extends PageState<PayPageProps> {
 
   /** Opens the address list; a returned address replaces the page's and the freight follows it. */
   async _chooseAddress(): Promise<void> {
-    const chosen = await tools.jump<unknown>(<AddressList id={this.address.id ?? -1} address="" />);
-    if (!isAddress(chosen)) return;
+    const chosen = await tools.jump<AddressRecord>(<AddressList id={this.address.id ?? -1} address="" />);
+    if (!chosen) return;
     this.address = chosen;
     await this._loadData();
   }

@@ -1,8 +1,9 @@
 import { type CSSProperties, createRef, type ReactNode } from "react";
 import { io, type Socket } from "socket.io-client";
-import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
+import { fileEndpoints } from "../../endpoints/files";
+import { roomEndpoints } from "../../endpoints/rooms";
 import { Global } from "../../global";
 import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
@@ -94,14 +95,13 @@ export class _ChatPageState extends PageState {
 
   /** The history replaces the list: the messages of the first room. */
   async loadDefaultChage(): Promise<void> {
-    const answer = await api.GET<unknown>(`/rooms?${api.query({ filter: { from_id: this.userId } })}`);
-    if (answer.message !== "Success") {
+    const answer = await roomEndpoints.history(this.userId);
+    if (!answer.ok) {
       console.log(answer.message);
       return;
     }
-    const first: unknown = Array.isArray(answer.data) ? answer.data[0] : undefined;
-    if (!isRecord(first) || !Array.isArray(first.list)) return;
-    const list = first.list as ChatMessage[];
+    const list = answer.data[0]?.list;
+    if (!list) return;
     this.setState(() => {
       this.messages = [...list];
     });
@@ -205,16 +205,17 @@ export class _ChatPageState extends PageState {
     const bytes = await pick();
     if (!bytes) return;
     tools.showLoadingHUD("上传中...");
-    const answer = await api.UPLOAD(bytes as Uint8Array<ArrayBuffer>, { isVideo });
-    const url = answer.data;
-    if (answer.message === "Success" && typeof url === "string" && url !== "") {
+    const answer = await fileEndpoints.upload(bytes as Uint8Array<ArrayBuffer>, isVideo);
+    if (answer.ok && answer.data !== "") {
+      const url = answer.data;
       // Unsent, the toast takes the overlay's place.
       if (this._emitMessage(isVideo === "1" ? { video: url } : { image: url })) tools.dismissLoading();
       return;
     }
     // A login time-out has been handled by the REST client, the logout included.
     if (answer.message === "登录超时") return;
-    tools.showToast(answer.message === "Success" ? "上传失败" : failure(answer.message));
+    // "Success" without a URL, or with one that cannot be read, is a failed upload.
+    tools.showToast(answer.ok || answer.unreadable ? "上传失败" : failure(answer.message));
   }
 
   /** Opens the attach sheet: a picture from the gallery or a short video. */

@@ -91,7 +91,9 @@ describe("UserComment sending", () => {
     fireEvent.change(screen.getByPlaceholderText("选填"), { target: { value: "夹得很牢" } });
     standIn.server.store.failNext.push("/comments/:id");
     submit();
-    await waitFor(() => expect(endLoading).toHaveBeenCalledWith({ message: "服务器繁忙" }));
+    await waitFor(() =>
+      expect(endLoading).toHaveBeenCalledWith(expect.objectContaining({ message: "服务器繁忙" })),
+    );
     expect(success).not.toHaveBeenCalled();
     expect(form.isClosed()).toBe(false);
     expect((screen.getByPlaceholderText("选填") as HTMLTextAreaElement).value).toBe("夹得很牢");
@@ -157,7 +159,9 @@ describe("UserComment photos", () => {
     expect([hud.mock.calls.length, uploads().length]).toEqual([0, 0]);
     vi.spyOn(api, "UPLOAD").mockResolvedValueOnce({ message: "服务器繁忙" });
     fireEvent.click(plus()!);
-    await waitFor(() => expect(endLoading).toHaveBeenCalledWith({ message: "服务器繁忙" }));
+    await waitFor(() =>
+      expect(endLoading).toHaveBeenCalledWith(expect.objectContaining({ message: "服务器繁忙" })),
+    );
     expect(tiles()).toHaveLength(0);
   });
 

@@ -1,9 +1,9 @@
 import { Rate } from "antd-mobile";
 import type { CSSProperties, ReactNode } from "react";
-import { api } from "../../api";
 import { AppBar } from "../../components/app_bar";
 import { FooterBtn } from "../../components/footer_btn";
 import { PhotoTiles } from "../../components/photo_tiles";
+import { commentEndpoints } from "../../endpoints/comments";
 import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
@@ -65,8 +65,8 @@ export class _UserCommentState extends PageState<UserCommentProps> {
     if (this.sending) return;
     this.sending = true;
     tools.showLoadingHUD();
-    const answer = await api.PUT(`/comments/${this.props.data.id}`, { ...this._update() });
-    if (answer.message !== "Success") {
+    const answer = await commentEndpoints.write(this.props.data.id, this._update());
+    if (!answer.ok) {
       this.sending = false;
       tools.endLoading(answer);
       return;

@@ -1,9 +1,10 @@
-import { api } from "../../api";
 import { AppBar, PageFrame } from "../../components/app_bar";
 import { EmptyStatus } from "../../components/empty";
 import { refresh_footer } from "../../components/refresh_footer";
 import { RefreshList } from "../../components/refresh_list";
 import { ShortPageListState } from "../../components/short_page_paging";
+import type { Answer } from "../../endpoints/answer";
+import { commentEndpoints } from "../../endpoints/comments";
 import { usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
 import { w } from "../../screen";
@@ -18,8 +19,8 @@ export interface CommentListProps {
 export class _CommentListState extends ShortPageListState<CommentListProps, CommentRecord> {
   protected readonly nextPageDelayMs = 1000;
 
-  protected _path(page: number): string {
-    return `/comments?${api.query({ range: [page, this.size], filter: { goods_id: this.props.goodsId } })}`;
+  protected _fetch(page: number): Promise<Answer<CommentRecord[]>> {
+    return commentEndpoints.list({ range: [page, this.size], filter: { goods_id: this.props.goodsId } });
   }
 }
 

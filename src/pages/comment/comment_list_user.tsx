@@ -1,6 +1,7 @@
-import { api } from "../../api";
 import { PagedList } from "../../components/paged_list";
 import { ShortPageListState } from "../../components/short_page_paging";
+import type { Answer } from "../../endpoints/answer";
+import { commentEndpoints } from "../../endpoints/comments";
 import { Global } from "../../global";
 import { usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
@@ -10,13 +11,13 @@ import { tools } from "../../tools";
 import { UserComment } from "./comment_detail";
 
 export class _UserCommentListState extends ShortPageListState<Record<string, never>, CommentRecord> {
-  protected _path(page: number): string {
-    return `/comments?${api.query({
+  protected _fetch(page: number): Promise<Answer<CommentRecord[]>> {
+    return commentEndpoints.list({
       range: [page, this.size],
       // Always named, so that a missing id is refused rather than dropped from the filter.
       filter: { user_id: Global.userInfo.id ?? null, status: 0 },
       sort: ["id", "DESC"],
-    })}`;
+    });
   }
 
   /** Opens the review form; however it closes, the list starts again so a written review drops out. */

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from "react";
-import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
@@ -7,11 +6,13 @@ import { amountText } from "../../components/money";
 import { BgButton } from "../../components/my_botton";
 import { refresh_footer } from "../../components/refresh_footer";
 import { RefreshController, RefreshList, settleFirstPage } from "../../components/refresh_list";
+import type { Answer } from "../../endpoints/answer";
+import { orderEndpoints } from "../../endpoints/orders";
 import { Global } from "../../global";
 import { ChatPage } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
 import { clipboard } from "../../platform/clipboard";
-import type { AddressRecord, ApiEnvelope, OrderLineRecord, OrderRecord, OrderUpdate } from "../../records";
+import type { AddressRecord, OrderLineRecord, OrderRecord, OrderUpdate } from "../../records";
 import { sp, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
@@ -94,18 +95,13 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
   }: {
     showLoading?: boolean;
     quiet?: boolean;
-  } = {}): Promise<ApiEnvelope<unknown>> {
+  } = {}): Promise<Answer<OrderRecord>> {
     if (showLoading) tools.showLoadingHUD();
-    const answer = await api.GET<unknown>(`/orders/${this.props.id}`, { quiet });
+    const answer = await orderEndpoints.detail(this.props.id, { quiet });
     settleFirstPage(answer, {
       refresh: this.refresh,
       showLoading,
-      apply: ({ data }) => {
-        if (data === null || typeof data !== "object" || Array.isArray(data)) {
-          throw new Error(`unexpected order: ${tools.jsonStr(data)}`);
-        }
-        this.order = data as OrderRecord;
-      },
+      apply: (order) => (this.order = order),
       redraw: () => this.setState(),
     });
     return answer;
@@ -140,9 +136,9 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
     await alert.alert(title, (ok) => (confirmed = ok), { subTitle });
     if (!confirmed) return;
     tools.showLoadingHUD();
-    const answer = await api.PUT(`/orders/${this.props.id}`, body);
+    const answer = await orderEndpoints.update(this.props.id, body);
     tools.endLoading(answer);
-    if (answer.message === "Success") await this._changed();
+    if (answer.ok) await this._changed();
   }
 
   /** The after-sale form; a submitted form reloads the page, going back changes nothing. */
@@ -158,14 +154,14 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
     );
     if (!chosen) return;
     tools.showLoadingHUD();
-    const answer = await api.PUT(`/orders/${this.order.id ?? this.props.id}`, {
+    const answer = await orderEndpoints.update(this.order.id ?? this.props.id, {
       update_type: 10,
       reload_money: 1,
       address: addressText(chosen),
-    } satisfies OrderUpdate);
+    });
     tools.endLoading(answer);
     // After a refusal the reload goes without the overlay, which would cover the refusal's toast.
-    await this._loadFirstPage({ showLoading: answer.message === "Success" });
+    await this._loadFirstPage({ showLoading: answer.ok });
   }
 
   _chat(): void {

@@ -1,12 +1,13 @@
 import type { CSSProperties } from "react";
-import { api } from "../../api";
 import { AppBar } from "../../components/app_bar";
 import { amountText } from "../../components/money";
 import { PagedList } from "../../components/paged_list";
 import { RefreshController, settleFirstPage } from "../../components/refresh_list";
+import type { ListQuery } from "../../endpoints/goods";
+import { orderEndpoints } from "../../endpoints/orders";
 import { Global } from "../../global";
 import { PageState, usePageState } from "../../page_state";
-import type { ApiEnvelope, OrderRecord } from "../../records";
+import type { OrderRecord } from "../../records";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { OrderDetail, orderLines } from "./order_detail";
@@ -16,15 +17,6 @@ export interface OrderListProps {
   title?: string;
   status: number[];
   sendStatus: number[];
-}
-
-/** The orders of one answer page; throws on an answer of another shape, which the load reports. */
-function ordersOf(answer: ApiEnvelope<unknown>): OrderRecord[] {
-  const data = answer.data;
-  if (!Array.isArray(data) || data.some((row) => row === null || typeof row !== "object")) {
-    throw new Error(`unexpected orders: ${tools.jsonStr(data)}`);
-  }
-  return [...(data as OrderRecord[])];
 }
 
 /**
@@ -43,8 +35,8 @@ export class _OrderListState extends PageState<OrderListProps> {
     void this._loadFirstPage({ showLoading: true });
   }
 
-  _path(page: number): string {
-    return `/orders?${api.query({
+  _query(page: number): ListQuery {
+    return {
       range: [page, this.size],
       filter: {
         user_id: Global.userInfo.id ?? null,
@@ -52,7 +44,7 @@ export class _OrderListState extends PageState<OrderListProps> {
         send_status: this.props.sendStatus,
       },
       sort: ["update_time", "DESC"],
-    })}`;
+    };
   }
 
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
@@ -60,12 +52,13 @@ export class _OrderListState extends PageState<OrderListProps> {
     if (showLoading) tools.showLoadingHUD();
     this.page = 1;
     const generation = ++this.generation;
-    const answer = await api.GET<unknown>(this._path(1));
+    const answer = await orderEndpoints.list(this._query(1));
     if (generation !== this.generation) return;
+    if (!answer.ok && answer.unreadable) console.log("unreadable orders", 1);
     settleFirstPage(answer, {
       refresh: this.refresh,
       showLoading,
-      apply: (a) => (this.orders = ordersOf(a)),
+      apply: (orders) => (this.orders = [...orders]),
       redraw: () => this.setState(),
     });
   }
@@ -73,16 +66,14 @@ export class _OrderListState extends PageState<OrderListProps> {
   async _loadNextPage(): Promise<void> {
     const generation = this.generation;
     this.page += 1;
-    const answer = await api.GET<unknown>(this._path(this.page));
+    const answer = await orderEndpoints.list(this._query(this.page));
     if (generation !== this.generation) return;
-    try {
-      if (answer.message !== "Success") throw new Error(answer.message);
-      const received = ordersOf(answer);
-      this.orders = [...this.orders, ...received];
-      if (received.length < this.size) this.refresh.noMoreData();
+    if (answer.ok) {
+      this.orders = [...this.orders, ...answer.data];
+      if (answer.data.length < this.size) this.refresh.noMoreData();
       else this.refresh.loadCompleted();
-    } catch (error) {
-      console.log(error);
+    } else {
+      console.log(answer.message);
       this.page -= 1;
       this.refresh.loadFailed();
     }

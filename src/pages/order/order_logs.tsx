@@ -1,9 +1,9 @@
 import { DatePicker } from "antd-mobile";
 import dayjs from "dayjs";
-import { api } from "../../api";
 import { AppBar } from "../../components/app_bar";
 import { amountText } from "../../components/money";
 import { PagedList } from "../../components/paged_list";
+import type { ListQuery } from "../../endpoints/goods";
 import { Global } from "../../global";
 import { usePageState } from "../../page_state";
 import type { OrderRecord } from "../../records";
@@ -44,12 +44,8 @@ export class _OrderLogsState extends _OrderListState {
     return args;
   }
 
-  _path(page: number): string {
-    return `/orders?${api.query({
-      range: [page, this.size],
-      filter: this._filterArgs(),
-      sort: ["update_time", "DESC"],
-    })}`;
+  _query(page: number): ListQuery {
+    return { range: [page, this.size], filter: this._filterArgs(), sort: ["update_time", "DESC"] };
   }
 
   _toggleFilter(): void {

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
-import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { FooterBtn } from "../../components/footer_btn";
 import { PhotoTiles, photoTiles } from "../../components/photo_tiles";
+import { orderEndpoints } from "../../endpoints/orders";
 import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
 import type { OrderRecord, RefundReason } from "../../records";
@@ -82,9 +82,9 @@ export class _OrderRefundState extends PageState<OrderRefundProps> {
 
   private async _send(notice: string): Promise<void> {
     tools.showLoadingHUD();
-    const answer = await api.PUT(`/orders/${this.props.data.id}`, this._update());
+    const answer = await orderEndpoints.update(this.props.data.id, this._update());
     tools.endLoading(answer);
-    if (answer.message !== "Success") return;
+    if (!answer.ok) return;
     tools.showSuccess(notice);
     await tools.wait(2000);
     appNavigator.popPage(this.pageKey, true);

@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from "react";
-import { api } from "../../api";
 import { CountBadge } from "../../components/count_badge";
 import { amountText } from "../../components/money";
 import { refresh_footer } from "../../components/refresh_footer";
 import { RefreshController, RefreshList } from "../../components/refresh_list";
+import { orderEndpoints } from "../../endpoints/orders";
+import { userEndpoints } from "../../endpoints/users";
 import { Global } from "../../global";
 import { AddressList, ChatPage, MyMoney, Order, OrderList, OrderLogs, SettingPage } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
@@ -23,13 +24,6 @@ export const COUNT_FILTERS = {
 
 type CountName = keyof typeof COUNT_FILTERS;
 
-/** A count from an answer's `total`: an integer, or decimal digits. */
-function totalOf(total: unknown): number | null {
-  if (typeof total === "number" && Number.isInteger(total)) return total;
-  if (typeof total === "string" && /^\d+$/.test(total)) return Number(total);
-  return null;
-}
-
 export class _TabFourState extends PageState {
   readonly refresh = new RefreshController();
   /** Waiting for shipment, shipped, waiting for payment. */
@@ -43,21 +37,17 @@ export class _TabFourState extends PageState {
   /** One call after the other; a call that fails leaves its value and the next still goes out. */
   async _loadData(): Promise<void> {
     const id = Global.userInfo.id;
-    const user = await api.GET<UserStats>(`/users/${id}`);
-    if (user.message === "Success" && user.data !== null && typeof user.data === "object") {
-      this.stats = user.data ?? {};
-    }
+    const user = await userEndpoints.stats(id);
+    if (user.ok) this.stats = user.data;
     for (const name of ["waitSend", "sended", "waitPay"] as const) {
       const { status, sendStatus } = COUNT_FILTERS[name];
       // Page 11 of one row: only `total` is read, and the answer carries at most one order.
-      const query = api.query({
+      const answer = await orderEndpoints.count({
         range: [11, 1],
         filter: { user_id: id ?? null, status, send_status: sendStatus },
         sort: ["update_time", "DESC"],
       });
-      const answer = await api.GET<unknown>(`/orders?${query}`);
-      const total = answer.message === "Success" ? totalOf(answer.total) : null;
-      if (total !== null) this.counts[name] = total;
+      if (answer.ok) this.counts[name] = answer.data;
     }
     this.setState();
     this.refresh.refreshCompleted();

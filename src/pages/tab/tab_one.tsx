@@ -1,8 +1,11 @@
 import { Swiper } from "antd-mobile";
 import { type CSSProperties, useEffect, useRef } from "react";
-import { api } from "../../api";
 import { Goods2Row, openGoodsDetail } from "../../components/goods_2_row";
+import { settleNextPage } from "../../components/goods_grid_paging";
 import { RefreshController, RefreshList } from "../../components/refresh_list";
+import type { Answer } from "../../endpoints/answer";
+import { goodsEndpoints, type ListQuery } from "../../endpoints/goods";
+import { homeEndpoints } from "../../endpoints/home";
 import { ChatPage, GoodsSearch, WebPage } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
 import type { BannerRecord, GoodsRecord, HomeData } from "../../records";
@@ -19,12 +22,6 @@ import {
   PinpaiRow,
 } from "./tab_one_rows";
 
-/** An answer that is "Success" but not of the shape the feed reads. */
-class ShapeError extends Error {}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === "object" && !Array.isArray(v);
-
 export class _TabOnePageState extends PageState<Record<string, never>> {
   readonly refresh = new RefreshController();
   homeData: HomeData = {};
@@ -39,9 +36,9 @@ export class _TabOnePageState extends PageState<Record<string, never>> {
   }
 
   /** The goods query of a page: the home data's ids (null when it never loaded) and status 1. */
-  _goodsPath(page: number): string {
+  _goodsQuery(page: number): ListQuery {
     const filter = { id: this.homeData.goods_ids ?? null, status: 1 };
-    return `/goods?${api.query({ range: [page, this.pageSize], filter })}`;
+    return { range: [page, this.pageSize], filter };
   }
 
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
@@ -50,44 +47,35 @@ export class _TabOnePageState extends PageState<Record<string, never>> {
     this.page = 1;
     this.refresh.loadCompleted();
     // A refused call's message takes the indicator's place and must stay readable (endLoading).
-    let refused: { message: string } | undefined;
-    const endOverlay = () => {
+    let refused: Answer<unknown> | undefined;
+    const end = (ok: boolean) => {
+      if (ok) this.refresh.refreshCompleted();
+      else this.refresh.refreshFailed();
       if (showLoading) tools.endLoading(refused ?? { message: "Success" });
+      this.setState();
     };
-    try {
-      const home = await api.GET<HomeData>("/app/homedata");
-      if (generation !== this._generation) return;
-      if (home.message === "Success") {
-        if (!isRecord(home.data)) throw new ShapeError();
-        this.homeData = home.data;
-      } else refused = home;
-      const goods = await api.GET<GoodsRecord[]>(this._goodsPath(1));
-      if (generation !== this._generation) return;
-      if (goods.message === "Success") {
-        if (!Array.isArray(goods.data)) throw new ShapeError();
-        this.rows = tools.combineGoods([], [...goods.data]);
-      } else refused ??= goods;
-      this.refresh.refreshCompleted();
-      endOverlay();
-      this.setState();
-    } catch {
-      this.refresh.refreshFailed();
-      endOverlay();
-      this.setState();
-    }
+    const home = await homeEndpoints.homedata();
+    if (generation !== this._generation) return;
+    // An unreadable answer stops the load there: what the steps before it set stays.
+    if (!home.ok && home.unreadable) return end(false);
+    if (home.ok) this.homeData = home.data;
+    else refused = home;
+    const goods = await goodsEndpoints.list(this._goodsQuery(1));
+    if (generation !== this._generation) return;
+    if (!goods.ok && goods.unreadable) return end(false);
+    if (goods.ok) this.rows = tools.combineGoods([], [...goods.data]);
+    else refused ??= goods;
+    end(true);
   }
 
   async _loadNextPage(): Promise<void> {
     this.page += 1;
     const generation = this._generation;
-    const answer = await api.GET<GoodsRecord[]>(this._goodsPath(this.page));
+    const answer = await goodsEndpoints.list(this._goodsQuery(this.page));
     // A pull-down began meanwhile: its first page replaces the rows, this page would not follow on.
     if (generation !== this._generation) return;
-    const data = Array.isArray(answer.data) ? answer.data : undefined;
-    if (answer.message === "Success" && data) this.rows = tools.combineGoods(this.rows, [...data]);
-    if (data === undefined) this.refresh.loadFailed();
-    else if (data.length === 0) this.refresh.noMoreData();
-    else this.refresh.loadCompleted();
+    if (answer.ok) this.rows = tools.combineGoods(this.rows, [...answer.data]);
+    settleNextPage(this.refresh, answer);
     this.setState();
   }
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { api } from "../../api";
+import { zoneEndpoints } from "../../endpoints/zones";
 import {
   GoodsDiscount,
   HomePage,
@@ -12,7 +12,7 @@ import {
   SuiShouHaoLi,
   XinPinZhiGong,
 } from "../../lazy_pages";
-import type { BrandRecord, GroupRecord } from "../../records";
+import type { BrandRecord } from "../../records";
 import { sp, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
@@ -26,13 +26,12 @@ const divider = "1px solid #eeeeee";
 /** Loads zone group 2 and shows its HTML page. */
 export async function openLuodifangan(): Promise<void> {
   tools.showLoadingHUD();
-  const answer = await api.GET<GroupRecord>("/groups/2");
+  const answer = await zoneEndpoints.group(2);
   // Takes the indicator down; a refusal's toast stays readable, and a refusal the client did not
   // toast (a 200 answer) gets its own, so the mask never stays up.
   tools.endLoading(answer);
-  if (answer.message !== "Success") return;
-  const html = answer.data?.banners;
-  void tools.jump(<WebPage caption="落地方案" htmlText={typeof html === "string" ? html : ""} />);
+  if (!answer.ok) return;
+  void tools.jump(<WebPage caption="落地方案" htmlText={answer.data.banners ?? ""} />);
 }
 
 const menuCells: { label: string; icon: string; tap: () => void }[] = [

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
@@ -7,24 +6,13 @@ import { CartGoodsRow, GREY_50, rowKey } from "../../components/cart_goods_row";
 import { EmptyStatus } from "../../components/empty";
 import { amountText } from "../../components/money";
 import { MyTextButton } from "../../components/text_button";
+import { goodsEndpoints } from "../../endpoints/goods";
 import { Global } from "../../global";
 import { PageState, usePageState } from "../../page_state";
-import type { CardRow, CartGoodsRecord } from "../../records";
+import type { CardRow } from "../../records";
 import { sp, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-
-interface CartItem {
-  id: number;
-  goods: CartGoodsRecord;
-}
-
-const isCartItem = (v: unknown): v is CartItem =>
-  v !== null &&
-  typeof v === "object" &&
-  typeof (v as CartItem).id === "number" &&
-  (v as CartItem).goods !== null &&
-  typeof (v as CartItem).goods === "object";
 
 const intOr = (v: unknown, fallback: number) => (typeof v === "number" && Number.isInteger(v) ? v : fallback);
 
@@ -45,12 +33,11 @@ export class _TabThreeState extends PageState {
     });
     // This load's own lines: a load that overlaps it never mixes its rows in.
     const lines = [...Global.goods];
-    const answer = await api.GET<unknown>(`/goods_from_skus?${api.query({ skus: lines.map((l) => l.sku) })}`);
-    if (answer.message === "Success" && Array.isArray(answer.data)) {
-      const items = answer.data.filter(isCartItem);
+    const answer = await goodsEndpoints.fromSkus(lines.map((l) => l.sku));
+    if (answer.ok) {
       const rows: CardRow[] = [];
       for (const line of lines) {
-        for (const item of items) {
+        for (const item of answer.data) {
           if (item.id === line.sku) rows.push({ selected: true, data: item.goods, cardData: line });
         }
       }

@@ -1,10 +1,10 @@
-import { api } from "../../api";
 import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
 import { Goods2Row } from "../../components/goods_2_row";
 import { GoodsGridState } from "../../components/goods_grid_paging";
 import { PagedList } from "../../components/paged_list";
 import { SortBar, sortString } from "../../components/sort_bar";
+import type { ListQuery } from "../../endpoints/goods";
 import { usePageState } from "../../page_state";
 import { sp } from "../../screen";
 import { Styles } from "../../styles";
@@ -43,12 +43,12 @@ export class _GoodsDiscountState extends GoodsGridState<GoodsDiscountProps> {
     return sortString(this.sortIndex);
   }
 
-  _query(page: number): string {
-    return api.query({
+  _query(page: number): ListQuery {
+    return {
       range: [page, this.size],
       sort: this._sortString(),
       filter: { status: 1, name: this.name, discount: this._discount() },
-    });
+    };
   }
 
   _loadFirstPage(options: { showLoading?: boolean } = {}): Promise<void> {

@@ -1,11 +1,13 @@
-import { api } from "../../api";
-import { goodsPage, settleNextPage } from "../../components/goods_grid_paging";
+import { settleNextPage } from "../../components/goods_grid_paging";
 import { RefreshController } from "../../components/refresh_list";
+import type { Answer } from "../../endpoints/answer";
+import { goodsEndpoints, type ListQuery } from "../../endpoints/goods";
+import { zoneEndpoints } from "../../endpoints/zones";
 import { PageState } from "../../page_state";
-import type { ApiEnvelope, GoodsRecord, GroupRecord } from "../../records";
+import type { GoodsRecord, GroupRecord } from "../../records";
 import { tools } from "../../tools";
 
-/** What stops a zone's load: no group or brand held, or an id text that does not parse. */
+/** What stops a zone's load: no group or brand held, an id text that does not parse, an unreadable answer. */
 export class ZoneError extends Error {}
 
 /** A decimal id as the zones' texts write it; anything else is an error that stops the load. */
@@ -22,10 +24,9 @@ export function idList(text: string | undefined): number[] {
     .map(parseId);
 }
 
-/** The query of a goods page of `ids`, range then filter; `status` 1 unless told otherwise. */
-export function goodsOfIds(page: number, size: number, ids: number[], { status = true } = {}): string {
-  const filter = status ? { id: ids, status: 1 } : { id: ids };
-  return `/goods?${api.query({ range: [page, size], filter })}`;
+/** The query of a goods page of `ids`, range then filter with `status` 1. */
+export function goodsOfIds(page: number, size: number, ids: number[]): ListQuery {
+  return { range: [page, size], filter: { id: ids, status: 1 } };
 }
 
 /** A scroll position that listeners follow; the view feeds it the list's scroll events. */
@@ -79,7 +80,7 @@ export abstract class IdGridState<P> extends PageState<P> {
   /** The ids of the grid's goods; throws a `ZoneError` when they cannot be read. */
   abstract _gridIds(): number[];
 
-  _gridPath(page: number): string {
+  _gridQuery(page: number): ListQuery {
     return goodsOfIds(page, this.pageSize, this._gridIds());
   }
 
@@ -94,28 +95,30 @@ export abstract class IdGridState<P> extends PageState<P> {
   }
 
   /** A refused answer of the current first load, whose toast must stay readable when the load ends. */
-  private _refusal: ApiEnvelope<unknown> | undefined;
+  private _refusal: Answer<unknown> | undefined;
 
-  /** A GET of a first load; remembers a refusal for the end of the load. */
-  async _get<T = unknown>(path: string): Promise<ApiEnvelope<T>> {
-    const answer = await api.GET<T>(path);
-    if (answer.message !== "Success") this._refusal = answer;
+  /**
+   * An answer of a first load's step: a refusal is remembered for the end of the load, and an
+   * unreadable answer stops the load.
+   */
+  _step<T>(answer: Answer<T>): Answer<T> {
+    if (!answer.ok && answer.unreadable) throw new ZoneError(`unreadable answer: ${answer.message}`);
+    if (!answer.ok) this._refusal = answer;
     return answer;
   }
 
-  /** Requests the first grid page and stores it when it succeeds; throws on an answer of the wrong shape. */
+  /** Requests the first grid page and stores it when it succeeds. */
   async _loadGridFirst(): Promise<void> {
-    const answer = await this._get(this._gridPath(1));
-    if (answer.message === "Success") this._storeFirst(goodsPage(answer));
+    const answer = this._step(await goodsEndpoints.list(this._gridQuery(1)));
+    if (answer.ok) this._storeFirst([...answer.data]);
   }
 
   async _loadNextPage(): Promise<void> {
     this.page += 1;
     try {
-      const answer = await api.GET<unknown>(this._gridPath(this.page));
-      const received = answer.message === "Success" ? answer.data : undefined;
-      if (Array.isArray(received)) this._storeNext(goodsPage({ ...answer, data: [...received] }));
-      settleNextPage(this.refreshController, received);
+      const answer = await goodsEndpoints.list(this._gridQuery(this.page));
+      if (answer.ok) this._storeNext([...answer.data]);
+      settleNextPage(this.refreshController, answer);
     } catch (error) {
       console.log(error);
       this.refreshController.loadFailed();
@@ -176,8 +179,10 @@ export abstract class GroupZoneState<P = Record<string, never>> extends IdGridSt
   topGoods: GoodsRecord[] = [];
 
   readonly _loadStrip: ZoneStep = async () => {
-    const answer = await this._get(goodsOfIds(1, 6, idList(this._heldGroup().top_goods)));
-    if (answer.message === "Success") this.topGoods = goodsPage(answer);
+    const answer = this._step(
+      await goodsEndpoints.list(goodsOfIds(1, 6, idList(this._heldGroup().top_goods))),
+    );
+    if (answer.ok) this.topGoods = [...answer.data];
   };
 
   readonly _loadGrid: ZoneStep = () => this._loadGridFirst();
@@ -185,11 +190,10 @@ export abstract class GroupZoneState<P = Record<string, never>> extends IdGridSt
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
     this._startFirstLoad(showLoading);
     try {
-      const answer = await this._get<GroupRecord>(`/groups/${this.groupNumber}`);
-      const data = answer.data;
-      if (answer.message === "Success" && data !== null && typeof data === "object" && !Array.isArray(data)) {
-        this.group = data;
-      }
+      // An unreadable group reads as a failed one: the chain goes on with the group held, if any.
+      const answer = await zoneEndpoints.group(this.groupNumber);
+      if (answer.ok) this.group = answer.data;
+      else if (!answer.unreadable) this._step(answer);
       this._heldGroup();
       for (const step of this._steps()) await step();
     } catch (error) {
@@ -233,8 +237,9 @@ export abstract class GroupSearchZoneState extends GroupZoneState {
     tools.showLoadingHUD("搜索中...");
     try {
       const filter = { id: this._gridIds(), status: 1, name: text };
-      const answer = await api.GET<unknown>(`/goods?${api.query({ range: [1, 20], filter })}`);
-      if (answer.message === "Success") this.searchRows = tools.combineGoods([], goodsPage(answer));
+      const answer = await goodsEndpoints.list({ range: [1, 20], filter });
+      if (!answer.ok && answer.unreadable) throw new ZoneError("unreadable search");
+      if (answer.ok) this.searchRows = tools.combineGoods([], [...answer.data]);
       this.searchText = text;
       // Deep in the zone's grid the shorter view would open on its filler: back to where it begins,
       // keeping the search field in the title.

@@ -22,7 +22,7 @@ describe("the premium zone's header", () => {
       1,
     ],
     ["no banners leave it empty", "[]", 0],
-    ["an entry that is no record leaves it empty", '[{"logo":"a.svg","goods_id":"11"},null,7]', 0],
+    ["entries that are no banner drop out of the carousel", '[{"logo":"a.svg","goods_id":"11"},null,7]', 1],
     ["a text that is no JSON leaves it empty", "zone.svg", 0],
   ])("%s, and the grid shows as usual", async (_what, banners, carousels) => {
     standIn.server.store.groups.find((g) => g.id === 6)!.banners = banners;

@@ -2,11 +2,10 @@ import type { CSSProperties } from "react";
 import { AppBar } from "../../components/app_bar";
 import { Goods2Row } from "../../components/goods_2_row";
 import { SearchTitle } from "../../components/search_title";
+import { groupBanners } from "../../endpoints/zones";
 import { usePageState } from "../../page_state";
-import type { GroupBannerRecord, GroupRecord } from "../../records";
 import { sh, sw, w } from "../../screen";
 import { Styles } from "../../styles";
-import { tools } from "../../tools";
 import { GroupSearchZoneState, type ZoneStep } from "./group_zone";
 import { DotCarousel, SAFE_TOP, WhiteTitle, ZoneList } from "./zone_views";
 
@@ -22,24 +21,12 @@ export class _JinPinZhuanQuState extends GroupSearchZoneState {
   }
 }
 
-/** The header's banners: none when no group is held, or when any entry cannot be shown. */
-function headerBanners(group: GroupRecord | undefined): GroupBannerRecord[] {
-  try {
-    const banners = group ? tools.groupBanners(group) : [];
-    // Only the first entry is checked by the decoding; a later one that is no record would break the carousel.
-    return banners.every((b) => b !== null && typeof b === "object") ? banners : [];
-  } catch (error) {
-    console.log(error);
-    return [];
-  }
-}
-
 /**
- * The header band with its carousel. Without a group or banners, or when they cannot be read, the band
- * stays empty at its full height, so nothing below it moves when the group comes.
+ * The header band with its carousel. Without a group or banners the band stays empty at its full
+ * height, so nothing below it moves when the group comes.
  */
 function Header({ state }: { state: _JinPinZhuanQuState }) {
-  const banners = headerBanners(state.group);
+  const banners = state.group ? groupBanners(state.group) : [];
   return (
     <div
       className="zone-header"

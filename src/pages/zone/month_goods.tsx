@@ -1,5 +1,5 @@
-import { api } from "../../api";
 import { GoodsOneItem } from "../../components/goods_1_row";
+import type { ListQuery } from "../../endpoints/goods";
 import { usePageState } from "../../page_state";
 import type { GoodsRecord } from "../../records";
 import { sw, w } from "../../screen";
@@ -19,9 +19,8 @@ export class _MonthGoodsState extends GroupZoneState {
     return [this._loadGrid];
   }
 
-  _gridPath(page: number): string {
-    const filter = { id: this._gridIds(), status: 1 };
-    return `/goods?${api.query({ range: [page, this.pageSize], sort: BY_SALES, filter })}`;
+  _gridQuery(page: number): ListQuery {
+    return { range: [page, this.pageSize], sort: BY_SALES, filter: { id: this._gridIds(), status: 1 } };
   }
 
   _storeFirst(goods: GoodsRecord[]): void {

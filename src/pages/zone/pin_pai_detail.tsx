@@ -1,5 +1,6 @@
 import { EmptyStatus } from "../../components/empty";
 import { Goods2Row } from "../../components/goods_2_row";
+import { zoneEndpoints } from "../../endpoints/zones";
 import { usePageState } from "../../page_state";
 import type { BrandRecord } from "../../records";
 import { sw, w } from "../../screen";
@@ -26,11 +27,10 @@ export class _PinPaiDetailState extends IdGridState<PinPaiDetailProps> {
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
     this._startFirstLoad(showLoading);
     try {
-      const answer = await this._get<BrandRecord>(`/brands/${this.props.brandId}`);
-      const data = answer.data;
-      if (answer.message === "Success" && data !== null && typeof data === "object" && !Array.isArray(data)) {
-        this.brand = data;
-      }
+      // An unreadable brand reads as a failed one: the load goes on with the brand held, if any.
+      const answer = await zoneEndpoints.brand(this.props.brandId);
+      if (answer.ok) this.brand = answer.data;
+      else if (!answer.unreadable) this._step(answer);
       await this._loadGridFirst();
     } catch {
       this._endFirstLoad(showLoading, false);

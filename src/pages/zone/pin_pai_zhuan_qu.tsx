@@ -1,23 +1,14 @@
-import { api } from "../../api";
 import { AppBar } from "../../components/app_bar";
 import { Goods2Row } from "../../components/goods_2_row";
+import { zoneEndpoints } from "../../endpoints/zones";
 import { PinPaiDetail } from "../../lazy_pages";
 import { usePageState } from "../../page_state";
 import type { BrandRecord } from "../../records";
 import { sw, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-import { GroupZoneState, idList, ZoneError, type ZoneStep } from "./group_zone";
+import { GroupZoneState, idList, type ZoneStep } from "./group_zone";
 import { FillPicture, HeadingPicture, iconUrl, SAFE_TOP, WhiteTitle, ZoneList } from "./zone_views";
-
-/** The brands of an answer; throws when it is not a list of records. */
-export function brandList(data: unknown): BrandRecord[] {
-  const list = data ?? [];
-  if (!Array.isArray(list) || list.some((b) => b === null || typeof b !== "object")) {
-    throw new ZoneError(`unexpected brand list: ${tools.jsonStr(data)}`);
-  }
-  return list as BrandRecord[];
-}
 
 export class _PinPaiZhuanQuState extends GroupZoneState {
   readonly groupNumber = 1;
@@ -30,8 +21,8 @@ export class _PinPaiZhuanQuState extends GroupZoneState {
   /** Up to six brands of `top_goods`, in the server's order. */
   readonly _loadBrands: ZoneStep = async () => {
     const filter = { id: idList(this._heldGroup().top_goods) };
-    const answer = await this._get(`/brands?${api.query({ range: [1, 6], filter })}`);
-    if (answer.message === "Success") this.brands = brandList(answer.data);
+    const answer = this._step(await zoneEndpoints.brands({ range: [1, 6], filter }));
+    if (answer.ok) this.brands = answer.data;
   };
 }
 

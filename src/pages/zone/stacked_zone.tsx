@@ -6,6 +6,7 @@ import { Swiper, SwiperSlide } from "swiper/react";
 import { Goods2Row } from "../../components/goods_2_row";
 import { GoodsHorizontalRow } from "../../components/goods_horizontal_row";
 import { SearchTitle } from "../../components/search_title";
+import { groupBanners } from "../../endpoints/zones";
 import { usePageState } from "../../page_state";
 import type { GroupBannerRecord } from "../../records";
 import { h, sh, sw, w } from "../../screen";
@@ -36,7 +37,7 @@ export abstract class StackedZoneState extends GroupSearchZoneState {
 
   /** The banners of the held group, decoded afresh for every build. */
   _banners(): GroupBannerRecord[] {
-    return this.group ? tools.groupBanners(this.group) : [];
+    return this.group ? groupBanners(this.group) : [];
   }
 }
 

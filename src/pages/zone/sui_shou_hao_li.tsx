@@ -1,9 +1,9 @@
 import type { CSSProperties } from "react";
 import { Goods2Row } from "../../components/goods_2_row";
 import { GoodsHorizontalRow } from "../../components/goods_horizontal_row";
+import { groupBanners } from "../../endpoints/zones";
 import { usePageState } from "../../page_state";
 import { sp, sw, w } from "../../screen";
-import { tools } from "../../tools";
 import { GroupZoneState, type ZoneStep } from "./group_zone";
 import { BackArrow, DotCarousel, HeadingPicture, iconUrl, ZoneList } from "./zone_views";
 
@@ -17,7 +17,7 @@ export class _SuiShouHaoLiState extends GroupZoneState {
 
 function ZoneItems({ state }: { state: _SuiShouHaoLiState }) {
   if (!state.group) return null;
-  const banners = tools.groupBanners(state.group);
+  const banners = groupBanners(state.group);
   const box = `calc(${sw(1)} - ${w(20)})`;
   return (
     <>

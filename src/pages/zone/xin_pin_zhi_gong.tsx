@@ -2,12 +2,12 @@ import "swiper/css";
 import "swiper/css/effect-coverflow";
 import { Autoplay, EffectCoverflow } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
-import { api } from "../../api";
 import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
 import { Goods2Row } from "../../components/goods_2_row";
-import { goodsPage } from "../../components/goods_grid_paging";
 import { GoodsHorizontalRow } from "../../components/goods_horizontal_row";
+import { goodsEndpoints } from "../../endpoints/goods";
+import { groupBanners } from "../../endpoints/zones";
 import { usePageState } from "../../page_state";
 import type { GoodsRecord, GroupBannerRecord } from "../../records";
 import { sw, w } from "../../screen";
@@ -33,9 +33,9 @@ export class _XinPinZhiGongState extends GroupZoneState {
 
   /** The goods the banners open, whatever their status, so each card can name its goods. */
   readonly _loadBannerGoods: ZoneStep = async () => {
-    const ids = tools.groupBanners(this._heldGroup()).map((banner) => parseId(banner.goods_id));
-    const answer = await this._get(`/goods?${api.query({ range: [1, 6], filter: { id: ids } })}`);
-    if (answer.message === "Success") this.bannerGoods = goodsPage(answer);
+    const ids = groupBanners(this._heldGroup()).map((banner) => parseId(banner.goods_id));
+    const answer = this._step(await goodsEndpoints.list({ range: [1, 6], filter: { id: ids } }));
+    if (answer.ok) this.bannerGoods = [...answer.data];
   };
 
   _bannerChanged(index: number): void {
@@ -87,7 +87,7 @@ function BannerCard({ banner, name }: { banner: GroupBannerRecord; name: string 
 }
 
 function BannerArea({ state }: { state: _XinPinZhiGongState }) {
-  const banners = state.group ? tools.groupBanners(state.group) : [];
+  const banners = state.group ? groupBanners(state.group) : [];
   if (banners.length === 0) return null;
   const current = banners[state.bannerIndex];
   return (

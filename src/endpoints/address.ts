@@ -1,0 +1,49 @@
+// The address book: "/address", "/address/" + id and "/address_default/" + id.
+import { api } from "../api";
+import type { AddressRecord } from "../records";
+import { type Answer, anything, checked } from "./answer";
+import type { ListQuery } from "./goods";
+import { check, list, num, opt, record, text } from "./schema";
+
+const addresses = check<AddressRecord[]>(
+  list(
+    record({
+      id: num,
+      name: opt(text),
+      phone: opt(text),
+      area: opt(text),
+      address: opt(text),
+      is_default: opt(num),
+    }),
+  ),
+);
+
+/** The four texts of an address as the form sends them, in this order. */
+export interface AddressFields {
+  name: string;
+  phone: string;
+  area: string;
+  address: string;
+}
+
+export const addressEndpoints = {
+  async list(query: ListQuery): Promise<Answer<AddressRecord[]>> {
+    return checked(await api.GET(`/address?${api.query(query)}`), addresses);
+  },
+
+  async add(fields: AddressFields, userId: number | undefined): Promise<Answer<unknown>> {
+    return checked(await api.POST("/address", { ...fields, user_id: userId }), anything);
+  },
+
+  async save(id: number | undefined, fields: AddressFields): Promise<Answer<unknown>> {
+    return checked(await api.PUT(`/address/${id}`, { ...fields }), anything);
+  },
+
+  async remove(id: number): Promise<Answer<unknown>> {
+    return checked(await api.DELETE(`/address/${id}`, {}), anything);
+  },
+
+  async makeDefault(id: number): Promise<Answer<unknown>> {
+    return checked(await api.PUT(`/address_default/${id}`, {}), anything);
+  },
+};

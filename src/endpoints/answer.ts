@@ -1,0 +1,68 @@
+// The gate between the REST client and the pages. Every answer a page reads comes through an
+// endpoint module (one per resource, beside this file), which sends its request through `api` and
+// checks the answer's `data` against the schema of its record. One rule for the whole app:
+//
+// - An answer whose `data` lacks what the page needs counts as a failed answer: it comes back
+//   `unreadable`, and the page keeps what it shows, as after a failed refresh, with its loading
+//   overlay taken down (`tools.endLoading`).
+// - Entries of a list that are not readable records are dropped; the others stay, in their order.
+// - A record needs only what the app cannot do without: the ids it opens pages and sends requests
+//   with, and a category's name. Every other member the app reads is optional, and when present must be of its type (a
+//   text where a text is read, a number where a number is read); null reads as absent. Members the
+//   server may send as text or number (`pay_type`, a list's `total`) are taken in either form.
+// - Members the app does not read are not looked at and pass through as they came.
+//
+// Nothing is stricter than what the server may send: a member the server may leave out stays optional.
+// The gate prints nothing; a page prints an unreadable answer where its screen does.
+import type { ApiEnvelope } from "../records";
+
+/** A read answer: "Success", with `data` of the record's shape. */
+export interface Read<T> {
+  ok: true;
+  message: "Success";
+  data: T;
+}
+
+/** A refusal, a failed call (the REST client has given its feedback) or an unreadable "Success". */
+export interface Failed {
+  ok: false;
+  /** The text to show; never "Success". */
+  message: string;
+  /** "Success" came, but its data lacks what the page needs. */
+  unreadable: boolean;
+}
+
+export type Answer<T> = Read<T> | Failed;
+
+/** Checks a value: its readable form, or undefined. */
+export type Check<T> = (value: unknown) => { value: T } | undefined;
+
+/** What an unreadable answer reads as where a page shows the answer's message. */
+export const UNREADABLE = "服务器繁忙";
+
+/** Null members read as absent: a copy of the value without them, at any depth. */
+export function withoutNulls(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutNulls);
+  if (value === null || typeof value !== "object") return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) {
+    if (member !== null) copy[key] = withoutNulls(member);
+  }
+  return copy;
+}
+
+/** The gate: an envelope's member (`data`, or `total` for a count) read by its check. */
+export function checked<T>(
+  envelope: ApiEnvelope<unknown>,
+  check: Check<T>,
+  member: "data" | "total" = "data",
+): Answer<T> {
+  const message = typeof envelope.message === "string" ? envelope.message : "";
+  if (message !== "Success") return { ok: false, message, unreadable: false };
+  const read = check(withoutNulls(envelope[member]));
+  if (read) return { ok: true, message, data: read.value };
+  return { ok: false, message: UNREADABLE, unreadable: true };
+}
+
+/** For a write whose answer only says whether it was made: the data is not read. */
+export const anything: Check<unknown> = (value) => ({ value });
