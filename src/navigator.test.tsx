@@ -1,6 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, installBrowserBack, NavigatorHost } from "./navigator";
 
 let mounts: string[];
@@ -86,5 +86,40 @@ describe("appNavigator", () => {
     await expect(result).resolves.toBeUndefined();
     expect(visible()).toEqual(["root"]);
     expect(history.state).toEqual({ lanheTop: true });
+  });
+
+  it("a page whose view throws shows its own error state; the others keep working, 重试 builds it anew", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new TypeError("Cannot read properties of null (reading 'images')");
+      return <Page name="mended" />;
+    }
+    act(() => void appNavigator.push(<Page name="A" />));
+    act(() => void appNavigator.push(<Fragile />));
+    expect(screen.getByText("页面出错了")).toBeTruthy();
+    expect(screen.getByText("root")).toBeTruthy();
+    expect(screen.getByText("A")).toBeTruthy();
+    expect(log).toHaveBeenCalledWith("page error", expect.any(TypeError), expect.any(String));
+    broken = false;
+    fireEvent.click(screen.getByText("重试"));
+    expect(visible()).toEqual(["mended"]);
+    broken = true;
+    act(() => void appNavigator.replace(<Fragile />));
+    fireEvent.click(screen.getByLabelText("返回"));
+    expect(visible()).toEqual(["A"]);
+    expect(unmounts).toEqual(["mended"]);
+  });
+
+  it("the root page's error state has no way back", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error("broken");
+    }
+    act(() => void appNavigator.reset(<Broken />));
+    expect(screen.getByText("页面出错了")).toBeTruthy();
+    expect(screen.queryByLabelText("返回")).toBeNull();
   });
 });

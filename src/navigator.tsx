@@ -1,4 +1,15 @@
-import { createContext, type ReactNode, Suspense, useContext, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useSyncExternalStore,
+} from "react";
+import { ErrorBoundary, type FallbackProps } from "react-error-boundary";
+import { h, w } from "./screen";
+import { Styles } from "./styles";
 
 interface PageEntry {
   key: number;
@@ -142,7 +153,78 @@ const pageStyle = (top: boolean): React.CSSProperties => ({
   visibility: top ? "visible" : "hidden",
 });
 
-/** Renders the stack: every page mounted, the top one visible. */
+const errorBar: CSSProperties = {
+  position: "relative",
+  flex: "none",
+  height: h(44),
+  minHeight: 44,
+  paddingTop: "env(safe-area-inset-top)",
+  background: Styles.appBarColor,
+  display: "flex",
+  alignItems: "center",
+};
+
+/** A page whose view threw: its own error state, with the way back and a fresh start of the page. */
+function PageError({ resetErrorBoundary }: FallbackProps) {
+  const key = usePageKey();
+  return (
+    <div className="page-error" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <header style={errorBar}>
+        {appNavigator.depth > 1 && (
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => appNavigator.popPage(key)}
+            style={{ height: "100%", padding: `0 ${w(12)}`, border: 0, background: "none" }}
+          >
+            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M15.5 4 7.5 12l8 8"
+                fill="none"
+                stroke="#ffffff"
+                strokeWidth="2.2"
+                strokeLinecap="round"
+              />
+            </svg>
+          </button>
+        )}
+      </header>
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: w(16),
+        }}
+      >
+        <span style={Styles.textF16C333}>页面出错了</span>
+        <button
+          type="button"
+          onClick={resetErrorBoundary}
+          style={{
+            ...Styles.textF14W,
+            border: 0,
+            borderRadius: 4,
+            background: Styles.mainColor,
+            padding: `${w(8)} ${w(28)}`,
+          }}
+        >
+          重试
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const logPageError = (error: unknown, info: ErrorInfo) =>
+  console.log("page error", error, info.componentStack);
+
+/**
+ * Renders the stack: every page mounted, the top one visible. A page whose view throws shows its own
+ * error state ("重试" builds it anew); every other page, and the pages under it, keep working.
+ */
 export function NavigatorHost() {
   const pages = useSyncExternalStore(appNavigator.subscribe, () => appNavigator.pages());
   return (
@@ -152,7 +234,9 @@ export function NavigatorHost() {
         return (
           <div key={page.key} className="page" style={pageStyle(top)} inert={!top} aria-hidden={!top}>
             <PageKeyContext.Provider value={page.key}>
-              <Suspense fallback={null}>{page.element}</Suspense>
+              <ErrorBoundary FallbackComponent={PageError} onError={logPageError}>
+                <Suspense fallback={null}>{page.element}</Suspense>
+              </ErrorBoundary>
             </PageKeyContext.Provider>
           </div>
         );
