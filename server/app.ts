@@ -106,6 +106,14 @@ export function createApp(
     }
     next();
   });
+  api.use((req: Request, res, next) => {
+    const change = req.method === "OPTIONS" ? undefined : store.takeAnswer(req.path);
+    if (change) {
+      const send = res.json.bind(res);
+      res.json = (body: unknown) => send(change(body));
+    }
+    next();
+  });
   for (const area of areas) area(api, store);
 
   // Test hooks: what the server received, and a way back to the fixtures.

@@ -170,6 +170,8 @@ export class Store {
   rooms = fixture<ChatRoomRow[]>("rooms");
   /** Paths whose next request answers 500, once per entry: tests of failed loads. */
   failNext: string[] = [];
+  /** Paths whose next request answers another body, once per entry: tests of odd answers. */
+  private answers: { path: string; change: (body: unknown) => unknown }[] = [];
   /** Uploaded files by name. */
   files = new Map<string, { bytes: Buffer; type: string }>();
   private tokens = new Map<string, number>();
@@ -200,6 +202,22 @@ export class Store {
     if (i < 0) return false;
     this.failNext.splice(i, 1);
     return true;
+  }
+
+  /**
+   * The next request of this path (as the router sees it, "/goods/1") is answered with `body`, or with
+   * what `body` makes of the answer the route would have sent; the status stays the route's.
+   */
+  answerNext(path: string, body: unknown): void {
+    const change = typeof body === "function" ? (body as (real: unknown) => unknown) : () => body;
+    this.answers.push({ path, change });
+  }
+
+  /** Takes the pending change of this path's answer, if one is set. */
+  takeAnswer(path: string): ((body: unknown) => unknown) | undefined {
+    const i = this.answers.findIndex((a) => a.path === path);
+    if (i < 0) return undefined;
+    return this.answers.splice(i, 1)[0].change;
   }
 
   revokeTokens(): void {

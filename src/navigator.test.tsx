@@ -16,6 +16,13 @@ function Page({ name }: { name: string }) {
   return <p>{name}</p>;
 }
 
+/** A page whose view throws while `broken` holds. */
+let broken = false;
+function Fragile() {
+  if (broken) throw new TypeError("Cannot read properties of null (reading 'images')");
+  return <Page name="mended" />;
+}
+
 const visible = () =>
   [...document.querySelectorAll<HTMLElement>(".page")]
     .filter((el) => el.style.visibility === "visible")
@@ -91,11 +98,7 @@ describe("appNavigator", () => {
   it("a page whose view throws shows its own error state; the others keep working, 重试 builds it anew", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});
-    let broken = true;
-    function Fragile() {
-      if (broken) throw new TypeError("Cannot read properties of null (reading 'images')");
-      return <Page name="mended" />;
-    }
+    broken = true;
     act(() => void appNavigator.push(<Page name="A" />));
     act(() => void appNavigator.push(<Fragile />));
     expect(screen.getByText("页面出错了")).toBeTruthy();
@@ -115,10 +118,8 @@ describe("appNavigator", () => {
   it("the root page's error state has no way back", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});
-    function Broken(): never {
-      throw new Error("broken");
-    }
-    act(() => void appNavigator.reset(<Broken />));
+    broken = true;
+    act(() => void appNavigator.reset(<Fragile />));
     expect(screen.getByText("页面出错了")).toBeTruthy();
     expect(screen.queryByLabelText("返回")).toBeNull();
   });

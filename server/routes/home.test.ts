@@ -25,6 +25,19 @@ describe("GET /groups/:id", () => {
   });
 });
 
+describe("answerNext", () => {
+  it("answers the next request of a path once: with a body, or with a change of the route's answer", async () => {
+    const store = standIn.server.store;
+    store.answerNext("/groups/3", (real: { data: GroupRecord }) => ({ ...real, data: [real.data] }));
+    store.answerNext("/brands/6", { message: "Success", data: null });
+    const changed = await api.GET<GroupRecord[]>("/groups/3");
+    expect(changed.data![0].banners).toContain("zone_food_1.svg");
+    expect(await api.GET("/brands/6")).toEqual({ message: "Success", data: null });
+    expect((await api.GET<GroupRecord>("/groups/3")).data!.top_goods).toBeTypeOf("string");
+    expect((await api.GET<BrandRecord>("/brands/6")).data!.name).toBe("农夫山泉");
+  });
+});
+
 describe("GET /brands", () => {
   it("filters by a list of ids and pages them", async () => {
     const query = (range: number[]) => `/brands?${api.query({ range, filter: { id: [9, 2, 5, 7] } })}`;

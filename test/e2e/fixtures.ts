@@ -115,6 +115,15 @@ export async function startLoggedIn(
   return token;
 }
 
+/** The login page of a fresh start, buyer01's account and password typed and the agreement ticked. */
+export async function fillLogin(page: Page): Promise<void> {
+  await seedPrefs(page, { isAccept: "true" });
+  await page.goto("/");
+  await page.getByPlaceholder("请输入用户名").fill("buyer01");
+  await page.getByPlaceholder("请输入密码").fill("123456");
+  await page.getByLabel("同意用户协议和隐私政策").click();
+}
+
 /** A screenshot in this test's own output folder, beside its trace. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });

@@ -2,15 +2,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, seedPrefs, snap, test } from "./fixtures";
+import { expect, fillLogin, received, snap, test } from "./fixtures";
 
 /** Logs in as buyer01 through the login page and opens the personal tab. */
 async function loginToPersonalTab(page: Page) {
-  await seedPrefs(page, { isAccept: "true" });
-  await page.goto("/");
-  await page.getByPlaceholder("请输入用户名").fill("buyer01");
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意用户协议和隐私政策").click();
+  await fillLogin(page);
   await page.getByRole("button", { name: "登录" }).click();
   await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
   await page.getByRole("tab", { name: "我的" }).click();
