@@ -75,9 +75,13 @@ export const goodsEndpoints = {
     return checked(await api.GET(`/goods/${goodsId}`), goodsAnswer);
   },
 
-  /** The goods of the cart's SKU ids, in the answer's order. */
-  async fromSkus(skuIds: number[]): Promise<Answer<CartItem[]>> {
-    return checked(await api.GET(`/goods_from_skus?${api.query({ skus: skuIds })}`), cartItems);
+  /** The goods of the cart's SKU ids, in the answer's order; `whole` when no entry had to be dropped. */
+  async fromSkus(skuIds: number[]): Promise<Answer<{ items: CartItem[]; whole: boolean }>> {
+    const envelope = await api.GET(`/goods_from_skus?${api.query({ skus: skuIds })}`);
+    const answer = checked(envelope, cartItems);
+    if (!answer.ok) return answer;
+    const whole = Array.isArray(envelope.data) && envelope.data.length === answer.data.length;
+    return { ...answer, data: { items: answer.data, whole } };
   },
 
   /** The freight of these lines to an address text; the members are the caller's, in its order. */

@@ -74,6 +74,26 @@ describe("loading the cart", () => {
     expect(tools.dismissLoading).toHaveBeenCalledTimes(1);
   });
 
+  it("an answer with entries it cannot read shows the others and prunes nothing from the stored cart", async () => {
+    await cartOf([1002, 2], [9999, 1], [1001, 3]);
+    store().answerNext("/goods_from_skus", (real: { data: unknown[] }) => ({
+      ...real,
+      data: [null, ...real.data],
+    }));
+    const state = await openCart();
+    expect(state.rows.map((r) => r.cardData.sku)).toEqual([1002, 1001]);
+    expect(stored()).toEqual([
+      { num: 2, sku: 1002 },
+      { num: 1, sku: 9999 },
+      { num: 3, sku: 1001 },
+    ]);
+    await state._loadDatas();
+    expect(stored()).toEqual([
+      { num: 2, sku: 1002 },
+      { num: 3, sku: 1001 },
+    ]);
+  });
+
   it("an empty cart still asks, with an empty list, and shows no row with the select-all mark empty", async () => {
     const state = await openCart();
     expect(cartLoads().map((r) => r.rawQuery)).toEqual([`skus=${encodeURIComponent("[]")}`]);

@@ -37,12 +37,13 @@ export class _TabThreeState extends PageState {
     if (answer.ok) {
       const rows: CardRow[] = [];
       for (const line of lines) {
-        for (const item of answer.data) {
+        for (const item of answer.data.items) {
           if (item.id === line.sku) rows.push({ selected: true, data: item.goods, cardData: line });
         }
       }
       this.rows = rows;
-      await Global.resetGoods(rows.map((r) => r.cardData));
+      // An entry that could not be read names no SKU: the stored cart is pruned only by a whole answer.
+      if (answer.data.whole) await Global.resetGoods(rows.map((r) => r.cardData));
     }
     this.setState();
     // A refusal's toast has taken the indicator's place: it stays readable.
