@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { FooterBtn } from "../components/footer_btn";
-import { type AddressFields, addressEndpoints } from "../endpoints/address";
+import { type AddressFields, addressEndpoints } from "../endpoints/addresses";
 import { Global } from "../global";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";

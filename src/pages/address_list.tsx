@@ -4,7 +4,7 @@ import { AppBar } from "../components/app_bar";
 import { EmptyStatus } from "../components/empty";
 import { FooterBtn } from "../components/footer_btn";
 import { RefreshController, RefreshList } from "../components/refresh_list";
-import { addressEndpoints } from "../endpoints/address";
+import { addressEndpoints } from "../endpoints/addresses";
 import { Global } from "../global";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";

@@ -7,7 +7,7 @@ import { HtmlView } from "../components/html_view";
 import { Money } from "../components/money";
 import { BgButton } from "../components/my_botton";
 import { RefreshController, RefreshList } from "../components/refresh_list";
-import { addressEndpoints } from "../endpoints/address";
+import { addressEndpoints } from "../endpoints/addresses";
 import { goodsEndpoints } from "../endpoints/goods";
 import { CardGoodsData, Global } from "../global";
 import { AddressList, ChatPage, CommentList, HomePage } from "../lazy_pages";

@@ -5,7 +5,7 @@ import { AppBarTextTitle } from "../components/app_bar_title";
 import { CartGoodsRow, rowKey } from "../components/cart_goods_row";
 import { FooterBtn } from "../components/footer_btn";
 import { amountText } from "../components/money";
-import { addressEndpoints } from "../endpoints/address";
+import { addressEndpoints } from "../endpoints/addresses";
 import type { Answer } from "../endpoints/answer";
 import { goodsEndpoints } from "../endpoints/goods";
 import { orderEndpoints } from "../endpoints/orders";
