@@ -1,13 +1,13 @@
 import { Capacitor, type HttpOptions, type HttpResponse } from "@capacitor/core";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../test/fixtures/stand_in";
+import { setupStandIn } from "../test/fixtures/stand_in";
 import { api, type HttpClient, MyHttpOverrides } from "./api";
 import { Global } from "./global";
 import { browserHttp, nativeHttp, platformHttp } from "./platform/http";
 import { settings } from "./settings";
 import { tools } from "./tools";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 
 function toasts() {
   return vi.spyOn(tools, "showToast").mockImplementation(() => {});

@@ -23,7 +23,7 @@ const { tools } = await import("./tools");
 
 function startWith(stored: Record<string, string>, user: Partial<UserInfoType> = {}) {
   const backend = memoryPrefs(stored);
-  prefs.useBackend(backend);
+  prefs.setBackend(backend);
   Global.userInfo = Object.assign(new UserInfo(), user);
   return backend;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CardGoodsData, Global, UserInfo } from "./global";
 import { appNavigator } from "./navigator";
 import { memoryPrefs, prefs } from "./platform/prefs";
-import { memoryTokenStore, useTokenStore } from "./platform/secure_store";
+import { memoryTokenStore, setTokenStore } from "./platform/secure_store";
 
 let store: ReturnType<typeof memoryPrefs>;
 let token: ReturnType<typeof memoryTokenStore>;
@@ -13,8 +13,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 async function start(stored: Record<string, string> = {}, storedToken: string | null = null) {
   store = memoryPrefs(stored);
   token = memoryTokenStore(storedToken);
-  prefs.useBackend(store);
-  useTokenStore(token);
+  prefs.setBackend(store);
+  setTokenStore(token);
   Global.userInfo = new UserInfo();
   Global.categorys = [];
   Global.goods = [];

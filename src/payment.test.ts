@@ -1,12 +1,12 @@
 import { createElement, isValidElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../test/fixtures/stand_in";
+import { setupStandIn } from "../test/fixtures/stand_in";
 import { type HttpClient, MyHttpOverrides } from "./api";
 import { CardGoodsData, Global } from "./global";
 import { appNavigator } from "./navigator";
-import { type AlipayBridge, useAlipay } from "./platform/alipay";
+import { type AlipayBridge, setAlipay } from "./platform/alipay";
 import {
-  useWeChatPay,
+  setWeChatPay,
   type WeChatPayBridge,
   type WeChatPayRequest,
   type WeChatPayResponse,
@@ -15,7 +15,7 @@ import type { CardRow } from "./records";
 import { settings } from "./settings";
 import { tools } from "./tools";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 
 /** Requests whose answer has not been read yet, so a test can wait for the real network only. */
 let inFlight = 0;
@@ -171,7 +171,7 @@ function alipayApp({ installed = true } = {}) {
       });
     },
   };
-  useAlipay(bridge);
+  setAlipay(bridge);
   return app;
 }
 
@@ -202,7 +202,7 @@ function wechatApp({ registers = true } = {}) {
       return { cancel: () => app.listeners.delete(listener) };
     },
   };
-  useWeChatPay(bridge);
+  setWeChatPay(bridge);
   return app;
 }
 

@@ -3,9 +3,9 @@ import { api } from "../../src/api";
 import { Global } from "../../src/global";
 import type { AddressRecord } from "../../src/records";
 import { tools } from "../../src/tools";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const store = () => standIn.server.store;
 const rowsOf = (userId: number) =>
   store()

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../src/api";
 import { Global } from "../../src/global";
 import { tools } from "../../src/tools";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import type { OrderRow } from "../store";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 
 beforeEach(() => {
   vi.spyOn(tools, "showToast").mockImplementation(() => {});

@@ -3,9 +3,9 @@ import { api } from "../../src/api";
 import { Global } from "../../src/global";
 import type { CommentRecord } from "../../src/records";
 import { tools } from "../../src/tools";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 
 const list = (members: Record<string, unknown>) =>
   api.GET<CommentRecord[]>(`/comments?${api.query({ range: [1, 100], ...members })}`);

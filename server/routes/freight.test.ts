@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../src/api";
 import { tools } from "../../src/tools";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const ADDRESS = "李娜 13900000003 广东省深圳市南山区科技园南区8栋3楼";
 
 const freight = (lines: unknown, address: unknown = ADDRESS) =>

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { api } from "../../src/api";
 import type { GoodsRecord } from "../../src/records";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 
 const list = async (query: Record<string, unknown>) => {
   const answer = await api.GET<GoodsRecord[]>(`/goods?${api.query(query)}`);

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../src/api";
 import type { BrandRecord, GroupBannerRecord, GroupRecord } from "../../src/records";
 import { tools } from "../../src/tools";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 
 beforeEach(async () => {
   vi.spyOn(tools, "showToast").mockImplementation(() => {});

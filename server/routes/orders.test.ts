@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../src/api";
 import type { OrderRecord } from "../../src/records";
 import { tools } from "../../src/tools";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const store = () => standIn.server.store;
 const ADDRESS = "李娜 13900000003 广东省深圳市南山区 科技园南区8栋3楼";
 

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { api } from "../../src/api";
 import { Global } from "../../src/global";
 import { tools } from "../../src/tools";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import { type StartedChat, startChatServer } from "../chat";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const rooms = (filter: Record<string, unknown>) => api.GET(`/rooms?${api.query({ filter })}`);
 
 let chat: StartedChat;

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { CommentRow } from "../../server/store";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { _CommentListState } from "../pages/comment/comment_list";
 import { _UserCommentListState } from "../pages/comment/comment_list_user";
 import { tools } from "../tools";
 import type { ShortPageListState } from "./short_page_paging";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const store = () => standIn.server.store;
 
 let hud: ReturnType<typeof vi.spyOn>;

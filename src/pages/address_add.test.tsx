@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import { alert } from "../components/alert";
 import { appNavigator } from "../navigator";
 import { createState } from "../page_state";
@@ -7,7 +7,7 @@ import type { AddressRecord } from "../records";
 import { tools } from "../tools";
 import { _AddressAddState, type AddressAddProps } from "./address_add";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 let toasts: ReturnType<typeof spyToasts>;
 const spyToasts = () => vi.spyOn(tools, "showToast").mockImplementation(() => {});
 

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { alert } from "../components/alert";
 import { appNavigator } from "../navigator";
 import { tools } from "../tools";
 import { _AddressListState, AddressItem, type AddressListProps, addressText } from "./address_list";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const store = () => standIn.server.store;
 
 beforeEach(async () => {

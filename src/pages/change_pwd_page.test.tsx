@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { Global } from "../global";
 import { HomePage } from "../lazy_pages";
@@ -9,7 +9,7 @@ import { prefs } from "../platform/prefs";
 import { tools } from "../tools";
 import { _ChangePWDPageState, type ChangePWDPageProps } from "./change_pwd_page";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 
 function feedback() {
   return {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { GoodsRow } from "../../server/store";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { nextSortIndex } from "../components/sort_bar";
 import type { CategoryRecord } from "../records";
 import { tools } from "../tools";
 import { _GoodsCategoryState } from "./goods_category";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const enc = encodeURIComponent;
 const STATIONERY: CategoryRecord = { id: 11, name: "文具", icon: "", children: [], parent_name: "数码办公" };
 

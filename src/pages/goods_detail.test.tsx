@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FREIGHT_FIRST, FREIGHT_MORE } from "../../server/routes/freight";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import { MyHttpOverrides } from "../api";
 import { CardGoodsData, Global } from "../global";
 import { appNavigator } from "../navigator";
@@ -8,7 +8,7 @@ import type { AddressRecord, CardRow } from "../records";
 import { tools } from "../tools";
 import { _GoodsDetailState, freightText } from "./goods_detail";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const store = () => standIn.server.store;
 const requests = (path: string) => standIn.server.requests.filter((r) => r.path === path);
 const enc = encodeURIComponent;

@@ -1,11 +1,11 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import type { OrderRecord } from "../records";
 import { tools } from "../tools";
 import { _OrderSendLogsState, OrderSendLogs } from "./goods_logs";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const sends = () => standIn.server.requests.filter((r) => r.path.startsWith("/sends/"));
 const order = (id: number): OrderRecord => ({ ...standIn.server.store.orders.find((o) => o.id === id)! });
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { createState } from "../page_state";
 import { tools } from "../tools";
 import { _GoodsSearchState } from "./goods_search";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const enc = encodeURIComponent;
 
 let hud: ReturnType<typeof vi.spyOn>;

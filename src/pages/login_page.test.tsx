@@ -1,18 +1,18 @@
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { Global } from "../global";
 import { ChangePWDPage, HomePage } from "../lazy_pages";
 import { createState } from "../page_state";
-import { capacitorLauncher, useLauncher } from "../platform/launcher";
+import { capacitorLauncher, setLauncher } from "../platform/launcher";
 import { prefs } from "../platform/prefs";
 import { tokenStore } from "../platform/secure_store";
 import { settings } from "../settings";
 import { tools } from "../tools";
 import { _LoginPageState } from "./login_page";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 
 function feedback() {
   return {
@@ -103,7 +103,7 @@ describe("the service banner", () => {
   ])("opens the telephone link only when the platform can (%s)", async (can, launched) => {
     const calls: string[] = [];
     const asked: string[] = [];
-    useLauncher({
+    setLauncher({
       canLaunch: async (url) => {
         asked.push(url);
         return can;
@@ -113,7 +113,7 @@ describe("the service banner", () => {
     try {
       await createState(_LoginPageState, {}).callService();
     } finally {
-      useLauncher(capacitorLauncher);
+      setLauncher(capacitorLauncher);
     }
     expect(asked).toEqual([`tel:${settings.servicePhone}`]);
     expect(calls).toEqual(launched);

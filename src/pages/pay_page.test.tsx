@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { isValidElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { CardGoodsData, Global } from "../global";
 import { appNavigator } from "../navigator";
@@ -11,7 +11,7 @@ import { AddressList } from "./address_list";
 import { OrderDetail } from "./order/order_detail";
 import { _PayPageState, PayPage } from "./pay_page";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const store = () => standIn.server.store;
 const sent = (path: string) => standIn.server.requests.filter((r) => r.path.startsWith(path));
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Dialog } from "antd-mobile";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../test/fixtures/stand_in";
+import { setupStandIn } from "../../test/fixtures/stand_in";
 import { Global } from "../global";
 import { appNavigator, NavigatorHost } from "../navigator";
 import { tools } from "../tools";
 import { SettingPage } from "./setting_page";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 
 afterEach(async () => {
   Dialog.clear();

@@ -25,6 +25,6 @@ export const clipboard = {
 };
 
 /** Puts another clipboard in place, for tests. */
-export function useClipboard(next: TextClipboard): void {
+export function setClipboard(next: TextClipboard): void {
   current = next;
 }

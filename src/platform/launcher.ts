@@ -27,6 +27,6 @@ export const launcher: UrlLauncher = {
   launch: (url) => current.launch(url).catch(() => {}),
 };
 
-export function useLauncher(next: UrlLauncher): void {
+export function setLauncher(next: UrlLauncher): void {
   current = next;
 }

@@ -150,6 +150,6 @@ export const mediaPicker: MediaPicker = {
 };
 
 /** Puts another picker in place, for tests. */
-export function useMediaPicker(next: MediaPicker): void {
+export function setMediaPicker(next: MediaPicker): void {
   current = next;
 }

@@ -55,7 +55,7 @@ class PrefStore {
   private opening: Promise<void> | null = null;
 
   /** Hands in another backend; the next `ready()` opens it. */
-  useBackend(backend: PrefsBackend): void {
+  setBackend(backend: PrefsBackend): void {
     this.backend = backend;
     this.memory = {};
     this.opening = null;

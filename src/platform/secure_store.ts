@@ -54,7 +54,7 @@ export const tokenStore: TokenStore = {
   remove: () => current.remove().catch(() => {}),
 };
 
-export function useTokenStore(store: TokenStore): void {
+export function setTokenStore(store: TokenStore): void {
   current = store;
 }
 

@@ -78,6 +78,6 @@ export const wechatPay: WeChatPayBridge = {
   onResponse: (listener) => current.onResponse(listener),
 };
 
-export function useWeChatPay(next: WeChatPayBridge): void {
+export function setWeChatPay(next: WeChatPayBridge): void {
   current = next;
 }

@@ -29,6 +29,6 @@ export const alipay: AlipayBridge = {
   pay: (orderText) => current.pay(orderText),
 };
 
-export function useAlipay(next: AlipayBridge): void {
+export function setAlipay(next: AlipayBridge): void {
   current = next;
 }

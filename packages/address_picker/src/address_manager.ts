@@ -38,7 +38,7 @@ export class AddressManager {
   }
 
   /** Hands in another source of the asset text and forgets what was read. */
-  static useAssetReader(read: AssetReader = bundledAsset): void {
+  static setAssetReader(read: AssetReader = bundledAsset): void {
     AddressManager._read = read;
     AddressManager._provinces = undefined;
     AddressManager._loading = undefined;

@@ -41,11 +41,11 @@ const SMALL = [
 
 function reader(...texts: string[]) {
   const read = vi.fn(async () => texts[Math.min(read.mock.calls.length - 1, texts.length - 1)]);
-  AddressManager.useAssetReader(read);
+  AddressManager.setAssetReader(read);
   return read;
 }
 
-afterEach(() => AddressManager.useAssetReader());
+afterEach(() => AddressManager.setAssetReader());
 
 describe("the bundled region data", () => {
   it("nests every district under its city and every city under its province, starting 北京市北京市东城区", async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type StartedChat, startChatServer } from "../../../server/chat";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { appNavigator, NavigatorHost } from "../../navigator";
@@ -15,7 +15,7 @@ import { ImagePages, type ImagePagesProps } from "../image_pages";
 import { _ChatPageState, ChatPage, chatUrl } from "./chat";
 import { VideoPlayerScreen, type VideoPlayerScreenProps } from "./video_page";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 let chat: StartedChat;
 const opened: _ChatPageState[] = [];
 
@@ -355,8 +355,8 @@ describe("ChatPage", () => {
     const hide = vi.spyOn(tools, "keyboardDismiss");
     const recordVideo = vi.fn<MediaPicker["recordVideo"]>().mockResolvedValue(null);
     const pickImage = vi.fn<MediaPicker["pickImage"]>().mockResolvedValue(null);
-    const { useMediaPicker, systemMediaPicker } = await import("../../platform/media_picker");
-    useMediaPicker({ pickImage, recordVideo });
+    const { setMediaPicker, systemMediaPicker } = await import("../../platform/media_picker");
+    setMediaPicker({ pickImage, recordVideo });
     try {
       fireEvent.click(screen.getByRole("button", { name: "附件" }));
       expect(hide).toHaveBeenCalled();
@@ -366,7 +366,7 @@ describe("ChatPage", () => {
       expect(recordVideo).toHaveBeenCalledWith(10);
       expect(pickImage).not.toHaveBeenCalled();
     } finally {
-      useMediaPicker(systemMediaPicker);
+      setMediaPicker(systemMediaPicker);
     }
   });
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { api } from "../../api";
 import { ImagePages } from "../../lazy_pages";
 import { appNavigator, NavigatorHost } from "../../navigator";
-import { useMediaPicker } from "../../platform/media_picker";
+import { setMediaPicker } from "../../platform/media_picker";
 import type { CommentRecord } from "../../records";
 import { tools } from "../../tools";
 import { _UserCommentState, UserComment } from "./comment_detail";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const puts = () => standIn.server.requests.filter((r) => r.method === "PUT");
 const uploads = () => standIn.server.requests.filter((r) => r.path === "/files/upload");
 const pending: CommentRecord = {
@@ -25,7 +25,7 @@ const pending: CommentRecord = {
 /** The gallery hands out these answers in turn: bytes, or null for a cancel. */
 function gallery(...answers: (Uint8Array | null)[]) {
   const asked: unknown[] = [];
-  useMediaPicker({
+  setMediaPicker({
     pickImage: async (fit) => {
       asked.push(fit);
       return answers.shift() ?? null;

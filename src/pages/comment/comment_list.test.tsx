@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import type { CommentRecord } from "../../records";
 import { tools } from "../../tools";
 import { ImagePages, type ImagePagesProps } from "../image_pages";
 import { _CommentListState, CommentItem, CommentList, gradeText } from "./comment_list";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const enc = encodeURIComponent;
 const commentRequests = () => standIn.server.requests.filter((r) => r.path === "/comments");
 

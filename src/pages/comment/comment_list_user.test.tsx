@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { appNavigator } from "../../navigator";
 import { tools } from "../../tools";
 import { UserComment, type UserCommentProps } from "./comment_detail";
 import { _UserCommentListState, UserCommentList } from "./comment_list_user";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const enc = encodeURIComponent;
 const commentRequests = () => standIn.server.requests.filter((r) => r.path === "/comments");
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { alert } from "../../components/alert";
 import { Global } from "../../global";
-import { useClipboard } from "../../platform/clipboard";
+import { setClipboard } from "../../platform/clipboard";
 import type { AddressRecord, OrderRecord } from "../../records";
 import { tools } from "../../tools";
 import { AddressList, type AddressListProps } from "../address_list";
@@ -19,7 +19,7 @@ import {
 } from "./order_detail";
 import { OrderRefund } from "./order_refund";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const sent = () => standIn.server.requests.map((r) => `${r.method} ${r.path}`);
 
 let hud: ReturnType<typeof vi.spyOn>;
@@ -178,7 +178,7 @@ describe("loading and sections", () => {
   ])("复制 %s", async (_name, written, shown) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const write = vi.fn(written);
-    useClipboard({ write });
+    setClipboard({ write });
     render(<OrderDetail id={6} />);
     await screen.findByText("202612050007");
     fireEvent.click(screen.getByText("复制"));

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { api } from "../../api";
 import type { OrderRecord } from "../../records";
 import { tools } from "../../tools";
@@ -9,7 +9,7 @@ import { Order } from "./order";
 import { OrderDetail, type OrderDetailProps } from "./order_detail";
 import { _OrderListState, _orderRow, _statusLabel, OrderList, type OrderListProps } from "./order_list";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const enc = encodeURIComponent;
 const listRequests = () => standIn.server.requests.filter((r) => r.path === "/orders");
 const ALL: OrderListProps = { status: [0, 1, 2, 4, 5], sendStatus: [0, 1, 2] };

@@ -2,12 +2,12 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { DatePicker } from "antd-mobile";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { OrderRow } from "../../../server/store";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { RefreshController } from "../../components/refresh_list";
 import { tools } from "../../tools";
 import { _OrderLogsState, OrderLogs, type OrderLogsProps } from "./order_logs";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const enc = encodeURIComponent;
 const props: OrderLogsProps = { title: "业务流水", status: [2, 4, 5], sendStatus: [0, 1, 2] };
 const orderRequests = () => standIn.server.requests.filter((r) => r.path === "/orders");

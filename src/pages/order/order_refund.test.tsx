@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { appNavigator } from "../../navigator";
-import { systemMediaPicker, useMediaPicker } from "../../platform/media_picker";
+import { setMediaPicker, systemMediaPicker } from "../../platform/media_picker";
 import type { OrderRecord } from "../../records";
 import { tools } from "../../tools";
 import { _OrderRefundState, OrderRefund } from "./order_refund";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const puts = () => standIn.server.requests.filter((r) => r.method === "PUT");
 const order = (id: number): OrderRecord => ({ ...standIn.server.store.orders.find((o) => o.id === id)! });
 
@@ -25,10 +25,10 @@ beforeEach(async () => {
   vi.spyOn(tools, "wait").mockResolvedValue();
   close = vi.spyOn(appNavigator, "popPage").mockReturnValue(true);
   pickImage.mockReset();
-  useMediaPicker({ pickImage, recordVideo: async () => null });
+  setMediaPicker({ pickImage, recordVideo: async () => null });
   await standIn.loginAs(1);
 });
-afterEach(() => useMediaPicker(systemMediaPicker));
+afterEach(() => setMediaPicker(systemMediaPicker));
 
 function open(data: OrderRecord) {
   const state = new _OrderRefundState();

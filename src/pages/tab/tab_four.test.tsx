@@ -2,16 +2,16 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OrderRow } from "../../../server/store";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { type HttpClient, MyHttpOverrides } from "../../api";
 import { RefreshController } from "../../components/refresh_list";
 import { AddressList, ChatPage, MyMoney, Order, OrderList, OrderLogs, SettingPage } from "../../lazy_pages";
-import { capacitorLauncher, useLauncher } from "../../platform/launcher";
+import { capacitorLauncher, setLauncher } from "../../platform/launcher";
 import { settings } from "../../settings";
 import { tools } from "../../tools";
 import { _TabFourState, TabFour } from "./tab_four";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const enc = encodeURIComponent;
 const byUser = () => standIn.server.requests.filter((r) => r.path === "/users/1" || r.path === "/orders");
 
@@ -38,7 +38,7 @@ function wrapClient(wrap: (next: HttpClient) => HttpClient) {
 let restore = () => {};
 afterEach(() => {
   restore();
-  useLauncher(capacitorLauncher);
+  setLauncher(capacitorLauncher);
 });
 
 /** Renders the tab and waits until its load has ended, so that no call outlives the test. */
@@ -200,7 +200,7 @@ describe("TabFour", () => {
   ])("the telephone banner, when the phone can dial (%s), opens the tel: link", async (can, launched) => {
     const calls: string[] = [];
     const asked: string[] = [];
-    useLauncher({
+    setLauncher({
       canLaunch: async (url) => {
         asked.push(url);
         return can;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement, Suspense } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { api, MyHttpOverrides } from "../../api";
 import { createState } from "../../page_state";
 import type { BrandRecord } from "../../records";
@@ -9,7 +9,7 @@ import { tools } from "../../tools";
 import { _TabOnePageState, tapBanner } from "./tab_one";
 import { AllPinpaiRow, FenleiRow, fenleiItems, openLuodifangan } from "./tab_one_rows";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 
 // happy-dom's fetch answers a repeated GET from its own cache without asking the server (a browser
 // revalidates): the feed asks for the same page again on every pull-down, so each call must go out.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { alert } from "../../components/alert";
 import { CardGoodsData, Global } from "../../global";
 import { appNavigator } from "../../navigator";
@@ -8,7 +8,7 @@ import type { CardRow } from "../../records";
 import { tools } from "../../tools";
 import { _TabThreeState } from "./tab_three";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const store = () => standIn.server.store;
 const cartLoads = () => standIn.server.requests.filter((r) => r.path === "/goods_from_skus");
 const stored = () => JSON.parse(prefs.getString("_goods_1") ?? "null");

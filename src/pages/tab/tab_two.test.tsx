@@ -17,7 +17,7 @@ const TREE_TEXT = readFileSync(join(import.meta.dirname, "../../../server/fixtur
 const tree = (): CategoryRecord[] => JSON.parse(TREE_TEXT);
 
 beforeEach(async () => {
-  prefs.useBackend(memoryPrefs());
+  prefs.setBackend(memoryPrefs());
   await prefs.ready();
   await Global.updateCategorys(tree());
 });

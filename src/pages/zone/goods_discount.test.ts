@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { tools } from "../../tools";
 import { _GoodsDiscountState } from "./goods_discount";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const goodsQueries = () => standIn.server.requests.filter((r) => r.path === "/goods");
 
 let hud: ReturnType<typeof vi.spyOn>;

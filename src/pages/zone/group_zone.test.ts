@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { openZone, rowIds, seedGoods as seed, sentPaths } from "../../../test/fixtures/zone_kit";
 import { api } from "../../api";
 import { tools } from "../../tools";
@@ -13,7 +13,7 @@ import { _ShiPinJiuShuiState } from "./shi_pin_jiu_shui";
 import { _SuiShouHaoLiState } from "./sui_shou_hao_li";
 import { _XinPinZhiGongState } from "./xin_pin_zhi_gong";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const enc = encodeURIComponent;
 const store = () => standIn.server.store;
 const group = (id: number) => store().groups.find((g) => g.id === id)!;

@@ -1,10 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { tools } from "../../tools";
 import { JinPinZhuanQu } from "./jin_pin_zhuan_qu";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 
 beforeEach(async () => {
   vi.spyOn(tools, "showToast").mockImplementation(() => {});

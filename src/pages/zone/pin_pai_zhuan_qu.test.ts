@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useStandIn } from "../../../test/fixtures/stand_in";
+import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { openZone, rowIds, seedGoods, sentPaths } from "../../../test/fixtures/zone_kit";
 import { tools } from "../../tools";
 import { _PinPaiDetailState, type PinPaiDetailProps } from "./pin_pai_detail";
 import { _PinPaiZhuanQuState } from "./pin_pai_zhuan_qu";
 
-const standIn = useStandIn();
+const standIn = setupStandIn();
 const enc = encodeURIComponent;
 const store = () => standIn.server.store;
 const brand = (id: number) => store().brands.find((b) => b.id === id)!;
