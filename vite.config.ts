@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { contentSecurityPolicy } from "./src/csp.ts";
 
-// The "e2e" mode swaps the payment and camera layers in src/platform for doubles that
+// The "e2e" mode swaps the payment bridges' native adapters in src/platform for doubles that
 // browser tests steer (test/doubles); the production build never contains them.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyMeta()],
@@ -22,8 +22,8 @@ export default defineConfig(({ mode }) => ({
 export function e2eDoubles() {
   const double = (name: string) => fileURLToPath(new URL(`./test/doubles/${name}.ts`, import.meta.url));
   return [
-    { find: /^(?:\.\.?\/)+platform\/alipay$/, replacement: double("alipay") },
-    { find: /^(?:\.\.?\/)+platform\/wechat_pay$/, replacement: double("wechat_pay") },
+    { find: /^\..*\/alipay_native$/, replacement: double("alipay_native") },
+    { find: /^\..*\/wechat_pay_native$/, replacement: double("wechat_pay_native") },
   ] as { find: RegExp; replacement: string }[];
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { capacitorAlipay } from "./alipay_native";
 
 /** The Alipay app as the payment flow sees it. */
 export interface AlipayBridge {
@@ -7,23 +7,6 @@ export interface AlipayBridge {
   /** Hands the server's order text to the Alipay app; answers its result map (`resultStatus` is the code). */
   pay(orderText: string): Promise<Record<string, unknown>>;
 }
-
-/** The native side of our own plugin: it wraps the Alipay SDK's app payment. */
-interface AlipayPlugin {
-  isInstalled(): Promise<{ value: boolean }>;
-  pay(options: { orderInfo: string }): Promise<Record<string, unknown>>;
-}
-
-const AlipayNative = registerPlugin<AlipayPlugin>("LanheAlipay");
-
-export const capacitorAlipay: AlipayBridge = {
-  async isInstalled() {
-    // A browser has no Alipay app to hand the order to.
-    if (!Capacitor.isNativePlatform()) return false;
-    return (await AlipayNative.isInstalled()).value;
-  },
-  pay: (orderText) => AlipayNative.pay({ orderInfo: orderText }),
-};
 
 let current: AlipayBridge = capacitorAlipay;
 

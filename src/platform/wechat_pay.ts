@@ -1,4 +1,4 @@
-import { Capacitor, type PluginListenerHandle, registerPlugin } from "@capacitor/core";
+import { capacitorWeChatPay } from "./wechat_pay_native";
 
 /** The prepay parameters as the WeChat SDK takes them. */
 export interface WeChatPayRequest {
@@ -29,46 +29,6 @@ export interface WeChatPayBridge {
   pay(request: WeChatPayRequest): Promise<boolean>;
   onResponse(listener: (response: WeChatPayResponse) => void): WeChatSubscription;
 }
-
-/** The native side of our own plugin over the WeChat open SDK. */
-interface WeChatPlugin {
-  registerApp(options: { appId: string; universalLink: string }): Promise<void>;
-  pay(options: WeChatPayRequest): Promise<{ value: boolean }>;
-  addListener(
-    event: "payResponse",
-    listener: (response: WeChatPayResponse) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-const WeChatNative = registerPlugin<WeChatPlugin>("LanheWeChat");
-
-export const capacitorWeChatPay: WeChatPayBridge = {
-  async register(appId, universalLink) {
-    if (!Capacitor.isNativePlatform()) throw new Error("WeChat is not available in a browser");
-    const link = universalLink.trim();
-    // The iOS SDK refuses to register without an HTTPS universal link.
-    if (Capacitor.getPlatform() === "ios" && !/^https:\/\/\S+/i.test(link)) {
-      throw new TypeError("universalLink must be an https address");
-    }
-    await WeChatNative.registerApp({ appId, universalLink: link });
-  },
-  async pay(request) {
-    return (await WeChatNative.pay(request)).value;
-  },
-  onResponse(listener) {
-    let cancelled = false;
-    const handle = WeChatNative.addListener("payResponse", (response) => {
-      if (!cancelled) listener(response);
-    });
-    handle.catch(() => {});
-    return {
-      cancel() {
-        cancelled = true;
-        void handle.then((h) => h.remove()).catch(() => {});
-      },
-    };
-  },
-};
 
 let current: WeChatPayBridge = capacitorWeChatPay;
 

@@ -8,6 +8,8 @@ export interface PayDouble {
   alipay?: {
     /** Default true. */
     installed?: boolean;
+    /** The installed check fails instead of answering. */
+    installCheckFails?: boolean;
     /** Answered after `delayMs`; without it the payment waits for `answerAlipay`. */
     result?: Record<string, unknown>;
     delayMs?: number;

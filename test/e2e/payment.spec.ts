@@ -67,3 +67,19 @@ test("WeChat: an opened WeChat app shows nothing yet; its response toasts 支付
   );
   expect(payCall.args[0]).toMatchObject({ appId: "wx0000000000000000", packageValue: "Sign=WXPay" });
 });
+
+test("Alipay: an installed check that fails reads as not installed (需要安装), and nothing is asked of the server", async ({
+  page,
+  harness,
+  server,
+}) => {
+  await open(page, harness, server, { alipay: { installCheckFails: true } });
+  await pay(page, "1");
+  await expect(page.getByText("需要安装")).toBeVisible();
+  const calls = await page.evaluate(
+    () => (window as unknown as { __payDouble: PayDouble }).__payDouble.calls,
+  );
+  expect(calls.map((c) => c.call)).toEqual(["isInstalled"]);
+  expect(server.requests.filter((r) => r.path === "/pay")).toEqual([]);
+  expect(await calledBack(page)).toEqual([]);
+});

@@ -1,13 +1,6 @@
-// Stands in for src/platform/wechat_pay.ts in the e2e build.
-import type {
-  WeChatPayBridge,
-  WeChatPayRequest,
-  WeChatPayResponse,
-  WeChatSubscription,
-} from "../../src/platform/wechat_pay";
+// Stands in for src/platform/wechat_pay_native.ts in the e2e build: the app's own `wechatPay` runs over it.
+import type { WeChatPayBridge, WeChatPayResponse } from "../../src/platform/wechat_pay";
 import { payDouble } from "./pay_double";
-
-export type { WeChatPayBridge, WeChatPayRequest, WeChatPayResponse, WeChatSubscription };
 
 const listeners = new Set<(response: WeChatPayResponse) => void>();
 
@@ -39,15 +32,3 @@ export const capacitorWeChatPay: WeChatPayBridge = {
     };
   },
 };
-
-let current: WeChatPayBridge = capacitorWeChatPay;
-
-export const wechatPay: WeChatPayBridge = {
-  register: (appId, universalLink) => current.register(appId, universalLink),
-  pay: (request) => current.pay(request),
-  onResponse: (listener) => current.onResponse(listener),
-};
-
-export function setWeChatPay(next: WeChatPayBridge): void {
-  current = next;
-}

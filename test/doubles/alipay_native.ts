@@ -1,13 +1,12 @@
-// Stands in for src/platform/alipay.ts in the e2e build.
+// Stands in for src/platform/alipay_native.ts in the e2e build: the app's own `alipay` runs over it.
 import type { AlipayBridge } from "../../src/platform/alipay";
 import { payDouble } from "./pay_double";
-
-export type { AlipayBridge };
 
 export const capacitorAlipay: AlipayBridge = {
   async isInstalled() {
     const double = payDouble();
     double.calls.push({ bridge: "alipay", call: "isInstalled", args: [] });
+    if (double.alipay?.installCheckFails) throw new Error("alipay double: installed check failed");
     return double.alipay?.installed ?? true;
   },
   pay(orderText) {
@@ -21,14 +20,3 @@ export const capacitorAlipay: AlipayBridge = {
     });
   },
 };
-
-let current: AlipayBridge = capacitorAlipay;
-
-export const alipay: AlipayBridge = {
-  isInstalled: () => current.isInstalled(),
-  pay: (orderText) => current.pay(orderText),
-};
-
-export function setAlipay(next: AlipayBridge): void {
-  current = next;
-}
