@@ -8,7 +8,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? "list" : [["list"]],
+  reporter: "list",
   use: {
     viewport: { width: 375, height: 667 },
     locale: "zh-CN",

@@ -8,8 +8,8 @@ import { settings } from "./settings";
 import { tools } from "./tools";
 
 const POLL_MS = 5000;
-/** Polls past the first before polling gives up: 7 status requests in all. */
-const MAX_POLL = 5;
+/** Status requests one payment sends at the most. */
+const MAX_POLLS = 7;
 const PAID = "支付成功";
 const FAILED = "支付失败";
 
@@ -50,12 +50,12 @@ class PaymentRun {
     for (;;) {
       await tools.wait(POLL_MS);
       await this.askStatus();
-      if (this.polls > MAX_POLL || this.settled) {
+      this.polls += 1;
+      if (this.polls >= MAX_POLLS || this.settled) {
         this.pollingOver = true;
         this.endOnScreen();
         return;
       }
-      this.polls += 1;
     }
   }
 }

@@ -1,9 +1,9 @@
 import type { Request, Response, Router } from "express";
 import { listQuery, matches, ok, pageOf, refuse, requireUser } from "../http";
 import type { GoodsRow, OrderRow, SkuRow, Store, UserRow } from "../store";
+import { failedOnPurpose } from "../test_hooks";
 import { freightOf } from "./freight";
 import { imageBase, publicGoods } from "./goods";
-import { failedOnPurpose } from "./home";
 
 interface Line {
   goods: GoodsRow;
@@ -33,7 +33,7 @@ function linesOf(store: Store, raw: unknown): Line[] | string {
   return lines;
 }
 
-/** The address text of a body: four parts, each present. */
+/** The address text of a body, unless it is missing or blank. */
 function addressOf(body: unknown): string | null {
   const address = ((body ?? {}) as { address?: unknown }).address;
   return typeof address === "string" && address.trim() !== "" ? address : null;
