@@ -16,6 +16,7 @@ import { payRoutes } from "./routes/pay";
 import { roomRoutes } from "./routes/rooms";
 import { sendRoutes } from "./routes/sends";
 import { Store } from "./store";
+import { changedAnswers, testRoutes } from "./test_hooks";
 
 export interface LoggedRequest {
   method: string;
@@ -106,27 +107,10 @@ export function createApp(
     }
     next();
   });
-  api.use((req: Request, res, next) => {
-    const change = req.method === "OPTIONS" ? undefined : store.takeAnswer(req.path);
-    if (change) {
-      const send = res.json.bind(res);
-      res.json = (body: unknown) => send(change(body));
-    }
-    next();
-  });
+  api.use(changedAnswers(store));
   for (const area of areas) area(api, store);
 
-  // Test hooks: what the server received, and a way back to the fixtures.
-  app.get("/__test/requests", (_req, res) => res.json(requests));
-  app.post("/__test/reset", (_req, res) => {
-    requests.length = 0;
-    Object.assign(store, new Store());
-    res.json({ ok: true });
-  });
-  app.post("/__test/clear-requests", (_req, res) => {
-    requests.length = 0;
-    res.json({ ok: true });
-  });
+  testRoutes(app, requests, () => Object.assign(store, new Store()));
 
   app.use("/api", api);
   // Demo pictures stay outside /api so that loading them never shows up among the API requests.

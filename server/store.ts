@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { TestHooks } from "./test_hooks";
 
 const fixtureDir = join(import.meta.dirname, "fixtures");
 const fixture = <T>(name: string): T =>
@@ -153,13 +154,11 @@ export interface Category {
 }
 
 /** The stand-in's in-memory data, fresh from the fixture files at every start. */
-export class Store {
+export class Store extends TestHooks {
   users = fixture<UserRow[]>("users");
   categorys = fixture<Category[]>("categorys");
   goods = fixture<GoodsRow[]>("goods");
   payOrders = fixture<PayOrderRow[]>("pay_orders");
-  /** When set, "/pay" answers this as it stands, for tests of odd answers. */
-  payAnswer: Record<string, unknown> | null = null;
   orders = fixture<OrderRow[]>("orders");
   addresses = fixture<AddressRow[]>("addresses");
   home = fixture<HomeRow>("home");
@@ -168,10 +167,6 @@ export class Store {
   comments = fixture<CommentRow[]>("comments");
   /** Chat rooms, one per user, shared by the chat server and "/rooms". */
   rooms = fixture<ChatRoomRow[]>("rooms");
-  /** Paths whose next request answers 500, once per entry: tests of failed loads. */
-  failNext: string[] = [];
-  /** Paths whose next request answers another body, once per entry: tests of odd answers. */
-  private answers: { path: string; change: (body: unknown) => unknown }[] = [];
   /** Uploaded files by name. */
   files = new Map<string, { bytes: Buffer; type: string }>();
   private tokens = new Map<string, number>();
@@ -194,30 +189,6 @@ export class Store {
   issueToken(userId: number, token = randomBytes(16).toString("hex")): string {
     this.tokens.set(token, userId);
     return token;
-  }
-
-  /** Takes one pending failure of this path; true when the request must fail. */
-  takeFailure(path: string): boolean {
-    const i = this.failNext.indexOf(path);
-    if (i < 0) return false;
-    this.failNext.splice(i, 1);
-    return true;
-  }
-
-  /**
-   * The next request of this path (as the router sees it, "/goods/1") is answered with `body`, or with
-   * what `body` makes of the answer the route would have sent; the status stays the route's.
-   */
-  answerNext(path: string, body: unknown): void {
-    const change = typeof body === "function" ? (body as (real: unknown) => unknown) : () => body;
-    this.answers.push({ path, change });
-  }
-
-  /** Takes the pending change of this path's answer, if one is set. */
-  takeAnswer(path: string): ((body: unknown) => unknown) | undefined {
-    const i = this.answers.findIndex((a) => a.path === path);
-    if (i < 0) return undefined;
-    return this.answers.splice(i, 1)[0].change;
   }
 
   revokeTokens(): void {

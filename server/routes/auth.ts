@@ -1,7 +1,7 @@
 import type { Router } from "express";
 import { ok, refuse, requireUser } from "../http";
 import type { Store } from "../store";
-import { failedOnPurpose } from "./home";
+import { failedOnPurpose } from "../test_hooks";
 
 /** Paid orders that stay bought: paid, finished, or with an after-sale request still open. */
 const BOUGHT = new Set([1, 2, 4]);

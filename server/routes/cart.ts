@@ -1,8 +1,8 @@
 import type { Request, Router } from "express";
 import { ok, refuse, requireUser } from "../http";
 import type { Store } from "../store";
+import { failedOnPurpose } from "../test_hooks";
 import { publicGoods } from "./goods";
-import { failedOnPurpose } from "./home";
 
 /** The ids of a JSON list text, or null when it is not a list of integers. */
 function skuIds(raw: unknown): number[] | null {

@@ -1,8 +1,8 @@
 import type { Request, Router } from "express";
 import { listQuery, ok, pageOf, refuse, requireUser } from "../http";
 import type { CommentRow, Store } from "../store";
+import { failedOnPurpose } from "../test_hooks";
 import { imageBase } from "./goods";
-import { failedOnPurpose } from "./home";
 
 /** A picture name of the fixtures as a URL of this stand-in; URLs and empty parts stay as they are. */
 function pictureUrl(req: Request, name: string): string {

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import type { Request, Router } from "express";
 import { listQuery, matches, ok, pageOf, refuse, requireUser } from "../http";
 import type { GoodsRow, Store } from "../store";
-import { failedOnPurpose } from "./home";
+import { failedOnPurpose } from "../test_hooks";
 
 export const GOODS_IMAGE_DIR = join(import.meta.dirname, "../fixtures/images");
 

@@ -1,6 +1,7 @@
-import type { Request, Response, Router } from "express";
+import type { Request, Router } from "express";
 import { listQuery, matches, ok, pageOf, refuse, requireUser } from "../http";
 import type { BrandRow, GroupRow, Store } from "../store";
+import { failedOnPurpose } from "../test_hooks";
 
 /** A picture name of the fixtures as a URL of this stand-in (as the goods pictures); full URLs stay. */
 const pictureUrl = (req: Request, name: string) =>
@@ -38,13 +39,6 @@ export function publicGroup(req: Request, row: GroupRow): Record<string, unknown
     if (/^[\w.-]+\.(svg|png|jpe?g)$/.test(banners)) banners = pictureUrl(req, banners);
   }
   return { ...row, banners };
-}
-
-/** A test asked this path to fail once: answer as a broken server would. */
-export function failedOnPurpose(store: Store, path: string, res: Response): boolean {
-  if (!store.takeFailure(path)) return false;
-  res.status(500).json({ message: "internal error" });
-  return true;
 }
 
 export function homeRoutes(router: Router, store: Store): void {

@@ -2,7 +2,7 @@ import type { Router } from "express";
 import { roomOf } from "../chat";
 import { listQuery, ok, refuse, requireUser } from "../http";
 import type { Store } from "../store";
-import { failedOnPurpose } from "./home";
+import { failedOnPurpose } from "../test_hooks";
 
 export function roomRoutes(router: Router, store: Store): void {
   // The chat history: the token's own room only, the rooms the chat server keeps.

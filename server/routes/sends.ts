@@ -1,7 +1,7 @@
 import type { Router } from "express";
 import { ok, refuse, requireUser } from "../http";
 import type { Store } from "../store";
-import { failedOnPurpose } from "./home";
+import { failedOnPurpose } from "../test_hooks";
 import { sendEventsOf } from "./orders";
 
 export function sendRoutes(router: Router, store: Store): void {
