@@ -58,6 +58,7 @@ describe("api against the stand-in back end", () => {
     const shown = toasts();
     const answer = await api.POST("/userslogin", { account: "buyer01", password: "wrong" });
     expect(answer).toEqual({ message: "用户名或密码错误" });
+    expect(api.unanswered(answer)).toBe(false);
     expect(shown).toHaveBeenCalledWith("用户名或密码错误");
   });
 
@@ -104,18 +105,26 @@ function useOwnClients() {
 
 describe("api failures without a usable answer", () => {
   useOwnClients();
+  // Unanswered: the server may have carried the request out all the same.
   it.each([
-    ["no answer at all", () => Promise.reject(new TypeError("fetch failed"))],
-    ["a 500", () => Promise.resolve(new Response("oops", { status: 500 }))],
-    ["a 404 with a JSON body", () => Promise.resolve(Response.json({ message: "x" }, { status: 404 }))],
-    ["a 2xx that is not JSON", () => Promise.resolve(new Response("<html>", { status: 200 }))],
-    ["a 2xx JSON list", () => Promise.resolve(Response.json([1, 2]))],
-    ["a 400 without a message", () => Promise.resolve(new Response("bad", { status: 400 }))],
-  ])("%s yields 服务器繁忙 with its toast", async (_name, client) => {
+    ["no answer at all", true, () => Promise.reject(new TypeError("fetch failed"))],
+    ["a 500", true, () => Promise.resolve(new Response("oops", { status: 500 }))],
+    ["a 504 from a gateway", true, () => Promise.resolve(new Response("", { status: 504 }))],
+    [
+      "a 404 with a JSON body",
+      false,
+      () => Promise.resolve(Response.json({ message: "x" }, { status: 404 })),
+    ],
+    ["a 2xx that is not JSON", true, () => Promise.resolve(new Response("<html>", { status: 200 }))],
+    ["a 2xx JSON list", true, () => Promise.resolve(Response.json([1, 2]))],
+    ["a 400 without a message", false, () => Promise.resolve(new Response("bad", { status: 400 }))],
+  ])("%s yields 服务器繁忙 with its toast (unanswered: %s)", async (_name, unanswered, client) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const shown = toasts();
     answering(client);
-    await expect(api.GET("/x")).resolves.toEqual({ message: "服务器繁忙" });
+    const result = await api.POST("/x", {});
+    expect(result).toEqual({ message: "服务器繁忙" });
+    expect(api.unanswered(result)).toBe(unanswered);
     expect(shown).toHaveBeenCalledWith("服务器繁忙");
   });
 
@@ -145,6 +154,7 @@ describe("api failures without a usable answer", () => {
     expect([result, signal?.aborted]).toEqual([undefined, false]);
     await vi.advanceTimersByTimeAsync(1);
     expect([result, signal?.aborted]).toEqual([{ message: "服务器繁忙" }, true]);
+    expect(api.unanswered(result as object)).toBe(true);
     expect(shown).toHaveBeenCalledWith("服务器繁忙");
   });
 

@@ -37,6 +37,9 @@ class HttpFailure {
   ) {}
 }
 
+/** Failed results after which the server may have done what was asked: no answer came, or none that could be read. */
+const unanswered = new WeakSet<object>();
+
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === "object" && !Array.isArray(v);
 
@@ -144,6 +147,14 @@ export class api {
     }
   }
 
+  /**
+   * Whether this failed result leaves the outcome unknown: no answer, a server error or an answer
+   * that could not be read. A refusal (400, 403, any other 4xx) says the request was not carried out.
+   */
+  static unanswered(result: object): boolean {
+    return unanswered.has(result);
+  }
+
   /** Turns a failure into a result holding only `message`, with its feedback. */
   static async _error(failure: HttpFailure, quiet = false): Promise<{ message: string }> {
     if (failure.status === 400 && isObject(failure.body) && typeof failure.body.message === "string") {
@@ -160,6 +171,9 @@ export class api {
     }
     console.log("error", failure.status ?? failure.cause);
     if (!quiet) tools.showToast(BUSY);
-    return { message: BUSY };
+    const result = { message: BUSY };
+    const { status } = failure;
+    if (status === null || status >= 500 || (status >= 200 && status < 300)) unanswered.add(result);
+    return result;
   }
 }

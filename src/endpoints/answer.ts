@@ -14,6 +14,7 @@
 //
 // Nothing is stricter than what the server may send: a member the server may leave out stays optional.
 // The gate prints nothing; a page prints an unreadable answer where its screen does.
+import { api } from "../api";
 import type { ApiEnvelope } from "../records";
 
 /** A read answer: "Success", with `data` of the record's shape. */
@@ -30,6 +31,11 @@ export interface Failed {
   message: string;
   /** "Success" came, but its data lacks what the page needs. */
   unreadable: boolean;
+  /**
+   * A write may have been made all the same: no answer came (or none that could be read), or
+   * "Success" came with unreadable data. Such a write is never sent again blindly.
+   */
+  outcomeUnknown: boolean;
 }
 
 export type Answer<T> = Read<T> | Failed;
@@ -58,10 +64,12 @@ export function checked<T>(
   member: "data" | "total" = "data",
 ): Answer<T> {
   const message = typeof envelope.message === "string" ? envelope.message : "";
-  if (message !== "Success") return { ok: false, message, unreadable: false };
+  if (message !== "Success") {
+    return { ok: false, message, unreadable: false, outcomeUnknown: api.unanswered(envelope) };
+  }
   const read = check(withoutNulls(envelope[member]));
   if (read) return { ok: true, message, data: read.value };
-  return { ok: false, message: UNREADABLE, unreadable: true };
+  return { ok: false, message: UNREADABLE, unreadable: true, outcomeUnknown: true };
 }
 
 /** For a write whose answer only says whether it was made: the data is not read. */

@@ -14,9 +14,19 @@ const answering = (body: unknown) => vi.spyOn(api, "GET").mockResolvedValue(body
 describe("the gate", () => {
   it("passes a refusal's message on, and reads an envelope without a text message as refused", async () => {
     answering({ message: "商品已下架" });
-    expect(await goodsEndpoints.detail(1)).toEqual({ ok: false, message: "商品已下架", unreadable: false });
+    expect(await goodsEndpoints.detail(1)).toEqual({
+      ok: false,
+      message: "商品已下架",
+      unreadable: false,
+      outcomeUnknown: false,
+    });
     answering({ data: [] });
-    expect(await goodsEndpoints.list({})).toEqual({ ok: false, message: "", unreadable: false });
+    expect(await goodsEndpoints.list({})).toEqual({
+      ok: false,
+      message: "",
+      unreadable: false,
+      outcomeUnknown: false,
+    });
   });
 
   it.each([
@@ -41,7 +51,12 @@ describe("the gate", () => {
     ["a total that is no count", () => orderEndpoints.count({}), undefined, "12 件"],
   ])("counts %s as unreadable, with a message that is not Success", async (_what, call, data, total?) => {
     answering({ message: "Success", data, total });
-    expect(await call()).toEqual({ ok: false, message: "服务器繁忙", unreadable: true });
+    expect(await call()).toEqual({
+      ok: false,
+      message: "服务器繁忙",
+      unreadable: true,
+      outcomeUnknown: true,
+    });
   });
 
   it("drops the entries of a list that are no readable record, nested lists included, keeping the order", async () => {

@@ -55,9 +55,38 @@ export function storedLogs(sendLogs: string | undefined): LogisticsEntry[] {
 
 const orderPath = (id: number | undefined) => `/orders/${id}`;
 
+/** Which orders a list shows: the `status` and `send_status` values it asks for. */
+export interface OrderFilter {
+  status: number[];
+  sendStatus: number[];
+}
+
+/** The order centre's "待付款". */
+export const UNPAID_ORDERS: OrderFilter = { status: [0], sendStatus: [0, 1, 2] };
+
+export const ORDER_PAGE_SIZE = 10;
+
+/** The order lists' query: one page of the user's orders of a filter, latest change first. */
+export function orderQuery(
+  userId: number | undefined,
+  page: number,
+  { status, sendStatus }: OrderFilter,
+): ListQuery {
+  return {
+    range: [page, ORDER_PAGE_SIZE],
+    filter: { user_id: userId ?? null, status, send_status: sendStatus },
+    sort: ["update_time", "DESC"],
+  };
+}
+
 export const orderEndpoints = {
   async list(query: ListQuery): Promise<Answer<OrderRecord[]>> {
     return checked(await api.GET(`/orders?${api.query(query)}`), orders);
+  },
+
+  /** Page 1 of the user's unpaid orders, asked for as the order centre's "待付款" asks. */
+  unpaid(userId: number | undefined): Promise<Answer<OrderRecord[]>> {
+    return orderEndpoints.list(orderQuery(userId, 1, UNPAID_ORDERS));
   },
 
   /** How many orders match the query: the answer's `total`. */

@@ -255,6 +255,19 @@ describe("the SKU sheet's commit", () => {
     expect(Global.goods.map((g) => g.toJson())).toEqual([{ num: 1, sku: 1002 }]);
   });
 
+  it("two 立即购买 in the same instant open one order confirmation", async () => {
+    void appNavigator.reset(<div />);
+    const { state } = await openPage(1);
+    const depth = appNavigator.depth;
+    const entry = { sku: 1001, sku_name: "标准款", num: 1, new_price: 1890, price: 2360 };
+    void state._onCommit([entry], false);
+    void state._onCommit([entry], false);
+    await vi.waitFor(() => expect(appNavigator.depth).toBe(depth + 1));
+    await settle();
+    expect(requests("/skus_check")).toHaveLength(1);
+    expect(appNavigator.depth).toBe(depth + 1);
+  });
+
   it("a refused stock check lets its reason stand, then reloads the goods with the overlay", async () => {
     const { state } = await openPage(1);
     store().goods[0].skus[0].num = 1;

@@ -15,6 +15,7 @@ import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord, CardRow, GoodsRecord, SkuRecord } from "../records";
 import { sp, sw, w } from "../screen";
+import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
 import type { HomePageProps } from "./home_page";
@@ -241,10 +242,15 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
         },
         cardData: CardGoodsData.fromJson(e),
       }));
+    await this._buyNow(rows);
+  }
+
+  /** "立即购买": one stock check and one order confirmation at a time, however fast the taps. */
+  readonly _buyNow = singleFlight(async (rows: CardRow[]): Promise<void> => {
     await Global.toPayPage(rows, (ok) => {
       if (!ok) void this._reloadAfterRefusal();
     });
-  }
+  });
 }
 
 const DARK = "#333333";

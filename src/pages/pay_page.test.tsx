@@ -2,14 +2,14 @@ import { render, screen } from "@testing-library/react";
 import { isValidElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../../test/fixtures/stand_in";
-import { api } from "../api";
+import { api, MyHttpOverrides } from "../api";
 import { CardGoodsData, Global } from "../global";
 import { appNavigator } from "../navigator";
 import type { AddressRecord, CardRow, CartGoodsRecord } from "../records";
 import { tools } from "../tools";
 import { AddressList } from "./address_list";
 import { OrderDetail } from "./order/order_detail";
-import { _PayPageState, PayPage } from "./pay_page";
+import { _PayPageState, isPostedOrder, PayPage } from "./pay_page";
 
 const standIn = setupStandIn();
 const store = () => standIn.server.store;
@@ -186,12 +186,112 @@ describe("付款", () => {
     expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, { pay_type: "1" });
   });
 
-  it("a new order answered Success without an order record starts no payment", async () => {
+  describe("an order post whose outcome is unknown", () => {
+    const UNPAID_QUERY = `range=${encodeURIComponent("[1,10]")}&filter=${encodeURIComponent('{"user_id":1,"status":[0],"send_status":[0,1,2]}')}&sort=${encodeURIComponent('["update_time","DESC"]')}`;
+
+    /** The next request reaches the server (which may act on it), but its answer never arrives. */
+    function dropNextAnswer({ reachServer = true } = {}) {
+      const real = MyHttpOverrides.global;
+      MyHttpOverrides.global = {
+        createHttpClient: () => async (url: string, init: RequestInit) => {
+          MyHttpOverrides.global = real;
+          if (reachServer) await (await real.createHttpClient()(url, init)).text();
+          throw new TypeError("connection dropped");
+        },
+      };
+    }
+
+    it.each([
+      ["no answer after the server made it", () => dropNextAnswer()],
+      ["Success with data null", () => store().answerNext("/orders", { message: "Success", data: null })],
+      [
+        "Success with a list",
+        () => store().answerNext("/orders", (real: { data: unknown }) => ({ ...real, data: [real.data] })),
+      ],
+      [
+        "Success with order_num a number",
+        () =>
+          store().answerNext("/orders", (real: { data: object }) => ({
+            ...real,
+            data: { ...real.data, order_num: 202612210099 },
+          })),
+      ],
+      [
+        "Success with an order lacking its number",
+        () => store().answerNext("/orders", { message: "Success", data: { id: 9 } }),
+      ],
+    ])(
+      "%s: says the order may exist; the next 付款 finds it in 待付款 and pays it, posting nothing",
+      async (_case, fault) => {
+        const state = await openPay([row(1002, 2), row(1001, 1)]);
+        const ordersBefore = store().orders.length;
+        fault();
+        await state._createPay(1);
+        expect(pay).not.toHaveBeenCalled();
+        expect(state.order).toBeUndefined();
+        expect(tools.showToast).toHaveBeenLastCalledWith("订单可能已创建，请在订单中心查看");
+        const made = store().orders.at(-1)!;
+        expect(store().orders).toHaveLength(ordersBefore + 1);
+
+        await state._createPay(2);
+        const calls = sent("/orders").map((r) => [
+          r.method,
+          r.path,
+          r.method === "GET" ? r.rawQuery : r.body,
+        ]);
+        expect(calls.slice(1)).toEqual([
+          ["GET", "/orders", UNPAID_QUERY],
+          ["PUT", `/orders/${made.id}`, { update_type: 10, address: DEFAULT_TEXT }],
+        ]);
+        expect(store().orders).toHaveLength(ordersBefore + 1);
+        expect(pay).toHaveBeenCalledTimes(1);
+        expect(pay).toHaveBeenLastCalledWith(expect.any(Function), made.order_num, { pay_type: "2" });
+      },
+    );
+
+    it("the next 付款 posts when 待付款 holds no such order; a 待付款 that cannot be read posts nothing", async () => {
+      // An identical unpaid order of another address stands in 待付款 already.
+      const state = await openPay([row(1001, 1)]);
+      store().orders.push({
+        ...store().orders[0],
+        id: 90,
+        order_num: "202612219090",
+        goods_ids_nums: '[{"id":1001,"num":1}]',
+        address: "张伟 13800000001 北京市北京市朝阳区 建国路88号岚禾大厦12层",
+        create_time: "2099-01-01 00:00:00",
+      });
+      const ordersBefore = store().orders.length;
+      dropNextAnswer({ reachServer: false });
+      await state._createPay(1);
+      expect(tools.showToast).toHaveBeenLastCalledWith("订单可能已创建，请在订单中心查看");
+
+      store().failNext.push("/orders");
+      await state._createPay(1);
+      expect(sent("/orders").map((r) => r.method)).toEqual(["GET"]);
+      expect(tools.showToast).toHaveBeenLastCalledWith("订单可能已创建，请在订单中心查看");
+      expect(pay).not.toHaveBeenCalled();
+
+      await state._createPay(1);
+      expect(sent("/orders").map((r) => r.method)).toEqual(["GET", "GET", "POST"]);
+      expect(store().orders).toHaveLength(ordersBefore + 1);
+      expect(pay).toHaveBeenLastCalledWith(expect.any(Function), store().orders.at(-1)!.order_num, {
+        pay_type: "1",
+      });
+    });
+
+    it("a refused post is known not to have made an order: the next 付款 posts at once", async () => {
+      const state = await openPay([row(1001, 999)]);
+      await state._createPay(1);
+      await state._createPay(1);
+      expect(sent("/orders").map((r) => r.method)).toEqual(["POST", "POST"]);
+    });
+  });
+
+  it("two taps on 支付宝 in the same instant make one order", async () => {
     const state = await openPay([row(1001, 1)]);
-    vi.spyOn(api, "POST").mockResolvedValue({ message: "Success", data: { id: 9 } });
-    await state._createPay(1);
-    expect(state.order).toBeUndefined();
-    expect(pay).not.toHaveBeenCalled();
+    await Promise.all([state._createPay(1), state._createPay(1)]);
+    expect(sent("/orders")).toHaveLength(1);
+    expect(pay).toHaveBeenCalledTimes(1);
   });
 
   it("when the payment ends, every line's SKU leaves the cart and the order's page replaces this one", async () => {
@@ -258,5 +358,49 @@ describe("choosing the address", () => {
     expect(state.hasAddress).toBe(false);
     expect(standIn.server.requests).toHaveLength(before);
     expect(tools.showLoadingHUD).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("isPostedOrder", () => {
+  const since = new Date(2026, 11, 21, 9, 0, 0).getTime();
+  const posted = {
+    lines: [
+      { id: 1001, num: 2 },
+      { id: 1002, num: 1 },
+    ],
+    addresses: [DEFAULT_TEXT],
+    since,
+  };
+  const order = {
+    id: 5,
+    order_num: "202612210005",
+    status: 0,
+    create_time: "2026-12-21 09:00:03",
+    address: DEFAULT_TEXT,
+    goods_ids_nums: '[{"id":1001,"num":2},{"id":1002,"num":1}]',
+  };
+  it.each([
+    ["the order as posted", {}, true],
+    [
+      "its lines in another order, one SKU in two lines",
+      { goods_ids_nums: '[{"id":1002,"num":1},{"id":1001,"num":1},{"id":1001,"num":1}]' },
+      true,
+    ],
+    [
+      "the address joined without the blanks",
+      { address: "李娜13900000003广东省深圳市南山区科技园南区8栋3楼" },
+      true,
+    ],
+    ["a server clock a few minutes behind", { create_time: "2026-12-21 08:55:00" }, true],
+    ["an order from before the page opened", { create_time: "2026-12-21 08:40:00" }, false],
+    ["no readable create_time", { create_time: "昨天" }, false],
+    ["another quantity", { goods_ids_nums: '[{"id":1001,"num":3},{"id":1002,"num":1}]' }, false],
+    ["one line fewer", { goods_ids_nums: '[{"id":1001,"num":2}]' }, false],
+    ["unreadable lines", { goods_ids_nums: "[{" }, false],
+    ["another address", { address: "张伟 13800000001 北京市北京市朝阳区 建国路88号岚禾大厦12层" }, false],
+    ["an order paid already", { status: 1 }, false],
+    ["an order without its number", { order_num: "" }, false],
+  ])("%s: %s", (_case, change, expected) => {
+    expect(isPostedOrder({ ...order, ...change }, posted)).toBe(expected);
   });
 });

@@ -14,6 +14,7 @@ import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord, CardRow, FreightLine, OrderRecord, SkuQuantity } from "../records";
 import { sp } from "../screen";
+import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
 import { AddressList } from "./address_list";
@@ -30,6 +31,64 @@ export type PayType = 1 | 2;
 /** Only an order record with an order number can be paid. */
 const payable = (order: OrderRecord) => typeof order.order_num === "string" && order.order_num !== "";
 
+/** What the buyer reads when an order post got no answer that tells whether the order was made. */
+export const MAY_EXIST = "订单可能已创建，请在订单中心查看";
+
+/**
+ * How far the server's clock may stand behind the phone's: an order stamped up to this long before
+ * the page opened still counts as created after it.
+ */
+const CLOCK_SLACK_MS = 10 * 60_000;
+
+/** An order's `create_time` ("2026-12-21 09:15:20", the phone's local time) in milliseconds; NaN when unreadable. */
+export function orderTime(text: string | undefined): number {
+  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(
+    text?.trim() ?? "",
+  );
+  if (!parts) return Number.NaN;
+  const [y, mo, d, h, mi, sec] = parts.slice(1).map((part) => Number(part ?? 0));
+  return new Date(y, mo - 1, d, h, mi, sec).getTime();
+}
+
+/** SKU id → quantity, lines of one SKU summed: two lists of lines compare equal whatever their order. */
+function quantities(lines: unknown): Map<number, number> | undefined {
+  if (!Array.isArray(lines)) return undefined;
+  const sums = new Map<number, number>();
+  for (const line of lines) {
+    const { id, num } = (line ?? {}) as Partial<SkuQuantity>;
+    if (typeof id !== "number" || typeof num !== "number") return undefined;
+    sums.set(id, (sums.get(id) ?? 0) + num);
+  }
+  return sums;
+}
+
+const sameQuantities = (a: Map<number, number>, b: Map<number, number>) =>
+  a.size === b.size && [...a].every(([id, num]) => b.get(id) === num);
+
+/** Address texts compared without their blanks: a server may store the parts joined differently. */
+const bare = (text: string) => text.replace(/\s+/g, "");
+
+/**
+ * Whether an unpaid order may be the one an unanswered post of these lines made: created since the
+ * page opened, of the same SKUs and quantities, to one of the addresses posted.
+ */
+export function isPostedOrder(
+  order: OrderRecord,
+  { lines, addresses, since }: { lines: SkuQuantity[]; addresses: string[]; since: number },
+): boolean {
+  if ((order.status ?? 0) !== 0 || !payable(order)) return false;
+  if (!(orderTime(order.create_time) >= since - CLOCK_SLACK_MS)) return false;
+  if (!addresses.some((a) => bare(a) === bare(order.address ?? ""))) return false;
+  let ordered: unknown;
+  try {
+    ordered = JSON.parse(order.goods_ids_nums ?? "");
+  } catch {
+    return false;
+  }
+  const theirs = quantities(ordered);
+  return theirs !== undefined && sameQuantities(theirs, quantities(lines)!);
+}
+
 /** An address as an order carries it: name, phone, area and street with one blank between each two. */
 export function orderAddressText(a: Partial<AddressRecord>): string {
   return [a.name ?? "", a.phone ?? "", a.area ?? "", a.address ?? ""].join(" ");
@@ -44,9 +103,18 @@ export class _PayPageState extends PageState<PayPageProps> {
   order?: OrderRecord;
   /** The navigator's key of this page, so that the payment's ending replaces this page only. */
   pageKey = 0;
+  /** When the page opened: an order it made was created after this. */
+  readonly openedAt = Date.now();
+  /** The address texts of order posts that got no readable answer: the server may hold such an order. */
+  unanswered: string[] = [];
 
   get lines(): CardRow[] {
     return this.props.goods;
+  }
+
+  /** The lines as an order carries them. */
+  get skuQuantities(): SkuQuantity[] {
+    return this.lines.map((row) => ({ id: row.cardData.sku, num: row.cardData.num }));
   }
 
   get hasAddress(): boolean {
@@ -98,18 +166,40 @@ export class _PayPageState extends PageState<PayPageProps> {
     );
   }
 
-  /** Creates the order, or sends its address again, then starts the payment. */
-  async _createPay(payType: PayType): Promise<void> {
+  /**
+   * Creates the order, or sends its address again, then starts the payment. One at a time: taps
+   * during a run do nothing.
+   */
+  readonly _createPay = singleFlight(async (payType: PayType): Promise<void> => {
     if (!this.hasAddress) {
       tools.showToast("请选择配送地址");
       return;
     }
     const address = orderAddressText(this.address);
+    if (this.order === undefined && this.unanswered.length > 0) {
+      // A post of this page may have made an order: look for it before posting again.
+      tools.showLoadingHUD("正在创建订单...");
+      const found = await this._findPosted();
+      if (found === null) {
+        tools.showToast(MAY_EXIST);
+        return;
+      }
+      if (found) {
+        this.setState(() => {
+          this.order = found;
+        });
+      }
+    }
     let answer: Answer<OrderRecord>;
     if (this.order === undefined) {
       tools.showLoadingHUD("正在创建订单...");
-      const goods: SkuQuantity[] = this.lines.map((row) => ({ id: row.cardData.sku, num: row.cardData.num }));
-      answer = await orderEndpoints.create(tools.jsonStr(goods), address);
+      answer = await orderEndpoints.create(tools.jsonStr(this.skuQuantities), address);
+      if (answer.ok ? !payable(answer.data) : answer.outcomeUnknown) {
+        // Whether the order was made is unknown (or it was, unreadably): never posted again blindly.
+        this.unanswered.push(address);
+        tools.showToast(MAY_EXIST);
+        return;
+      }
     } else {
       tools.showLoadingHUD("请求...");
       answer = await orderEndpoints.readdress(this.order.id, address);
@@ -125,11 +215,21 @@ export class _PayPageState extends PageState<PayPageProps> {
       });
     }
     const order = this.order;
-    if (order === undefined) {
-      tools.showToast("订单创建失败");
-      return;
-    }
+    if (order === undefined) return;
     await Global.pay(() => this._paid(order), order.order_num!, { pay_type: String(payType) });
+  });
+
+  /**
+   * The newest unpaid order that an unanswered post of this page may have made; undefined when
+   * there is none, null when the order centre's list could not be read.
+   */
+  async _findPosted(): Promise<OrderRecord | undefined | null> {
+    const answer = await orderEndpoints.unpaid(Global.userInfo.id);
+    if (!answer.ok) return null;
+    const mine = answer.data.filter((order) =>
+      isPostedOrder(order, { lines: this.skuQuantities, addresses: this.unanswered, since: this.openedAt }),
+    );
+    return mine.sort((a, b) => orderTime(b.create_time) - orderTime(a.create_time))[0];
   }
 
   /** The payment flow has ended, paid or not: the bought lines leave the cart and the order shows. */

@@ -1,6 +1,7 @@
 import { Tabs } from "antd-mobile";
 import { type CSSProperties, useRef, useState } from "react";
 import { AppBar } from "../../components/app_bar";
+import { UNPAID_ORDERS } from "../../endpoints/orders";
 import { Styles } from "../../styles";
 import { UserCommentList } from "../comment/comment_list_user";
 import { OrderList } from "./order_list";
@@ -8,7 +9,7 @@ import { OrderList } from "./order_list";
 /** The tabs of the order centre; a tab without filters is the list of reviews still to write. */
 export const ORDER_TABS: { title: string; status?: number[]; sendStatus?: number[] }[] = [
   { title: "全部", status: [0, 1, 2, 4, 5], sendStatus: [0, 1, 2] },
-  { title: "待付款", status: [0], sendStatus: [0, 1, 2] },
+  { title: "待付款", ...UNPAID_ORDERS },
   { title: "待收货", status: [1], sendStatus: [0, 1] },
   { title: "已完成", status: [2], sendStatus: [0, 1, 2] },
   { title: "待评价" },

@@ -4,7 +4,7 @@ import { amountText } from "../../components/money";
 import { PagedList } from "../../components/paged_list";
 import { RefreshController, settleFirstPage } from "../../components/refresh_list";
 import type { ListQuery } from "../../endpoints/goods";
-import { orderEndpoints } from "../../endpoints/orders";
+import { ORDER_PAGE_SIZE, orderEndpoints, orderQuery } from "../../endpoints/orders";
 import { Global } from "../../global";
 import { PageState, usePageState } from "../../page_state";
 import type { OrderRecord } from "../../records";
@@ -26,7 +26,7 @@ export interface OrderListProps {
 export class _OrderListState extends PageState<OrderListProps> {
   readonly refresh = new RefreshController();
   page = 1;
-  readonly size = 10;
+  readonly size = ORDER_PAGE_SIZE;
   orders: OrderRecord[] = [];
   /** Bumped by every first-page load: a next page that was asked before it is dropped. */
   private generation = 0;
@@ -36,15 +36,7 @@ export class _OrderListState extends PageState<OrderListProps> {
   }
 
   _query(page: number): ListQuery {
-    return {
-      range: [page, this.size],
-      filter: {
-        user_id: Global.userInfo.id ?? null,
-        status: this.props.status,
-        send_status: this.props.sendStatus,
-      },
-      sort: ["update_time", "DESC"],
-    };
+    return orderQuery(Global.userInfo.id, page, this.props);
   }
 
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {

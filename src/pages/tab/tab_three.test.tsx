@@ -245,6 +245,18 @@ describe("结算", () => {
     expect(cartLoads()).toHaveLength(2);
   });
 
+  it("two taps in the same instant check stock once and open one order confirmation", async () => {
+    await cartOf([1001, 1]);
+    void appNavigator.reset(<div />);
+    const state = await openCart();
+    const settled = Promise.all([state._settle(), state._settle()]);
+    await vi.waitFor(() => expect(appNavigator.depth).toBe(2));
+    expect(standIn.server.requests.filter((r) => r.path === "/skus_check")).toHaveLength(1);
+    appNavigator.pop();
+    await settled;
+    expect(cartLoads()).toHaveLength(2);
+  });
+
   it("a refused stock check pushes nothing, lets its reason stand, then reloads the cart twice", async () => {
     await cartOf([1001, 500]);
     void appNavigator.reset(<div />);

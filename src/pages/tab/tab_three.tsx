@@ -11,6 +11,7 @@ import { Global } from "../../global";
 import { PageState, usePageState } from "../../page_state";
 import type { CardRow } from "../../records";
 import { sp, w } from "../../screen";
+import { singleFlight } from "../../single_flight";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 
@@ -115,8 +116,11 @@ export class _TabThreeState extends PageState {
     return amountText(fen);
   }
 
-  /** "结算": the stock check opens the order confirmation; the cart reloads once it has left. */
-  async _settle(): Promise<void> {
+  /**
+   * "结算": the stock check opens the order confirmation; the cart reloads once it has left. One at a
+   * time, however fast the taps: one stock check, one order confirmation.
+   */
+  readonly _settle = singleFlight(async (): Promise<void> => {
     const selected = this.rows.filter((r) => r.selected);
     if (selected.length === 0) return;
     let refused = false;
@@ -130,7 +134,7 @@ export class _TabThreeState extends PageState {
       void this._loadDatas();
     }
     await this._loadDatas();
-  }
+  });
 
   /** "删除": the selected lines leave the stored cart; the server is not asked. */
   _delete(): void {
