@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import type { StandIn } from "../../server/app";
 import type { PayDouble } from "../doubles/pay_double";
 import { expect, received, seedPrefs, snap, test } from "./fixtures";
@@ -294,4 +294,117 @@ test("offline at the end of an Alipay 9000: the order page tries again quietly, 
   await page.waitForTimeout(2500);
   expect(received(server, `/orders/${order.id}`)).toHaveLength(1);
   expect(failed).toHaveLength(3);
+});
+
+test("付款 → 支付宝 with the order made but its answer held past the time-out: the order may exist; the next 付款 pays it and posts no second one", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await start(page, server, {
+    cart: [{ num: 2, sku: 1001 }],
+    steer: { alipay: { result: { resultStatus: "9000" } } },
+  });
+  await openCart(page);
+  await page.getByRole("button", { name: "结算" }).click();
+  await expect(page.locator(".pay-address")).toContainText("李娜");
+  const ordersBefore = server.store.orders.length;
+  // The stand-in makes the order; its answer never reaches the app.
+  let held: Route | undefined;
+  await page.route("**/api/orders", async (route) => {
+    if (route.request().method() !== "POST") return route.fallback();
+    await route.fetch();
+    held = route;
+  });
+  await page.getByText("付款", { exact: true }).click();
+  // Two taps on 支付宝 in the same instant.
+  await page
+    .locator(".pay-sheet")
+    .getByText("支付宝")
+    .evaluate((row: HTMLElement) => {
+      row.click();
+      row.click();
+    });
+  await expect(page.getByText("正在创建订单...")).toBeVisible();
+  await expect.poll(() => server.store.orders.length).toBe(ordersBefore + 1);
+  await page.clock.fastForward(30_000);
+  await expect(page.getByText("订单可能已创建，请在订单中心查看")).toBeVisible();
+  await snap(page, "order-may-exist");
+  await page.unroute("**/api/orders");
+  await held?.abort().catch(() => {});
+  expect(received(server, "/orders").map((r) => r.method)).toEqual(["POST"]);
+
+  await expect(page.locator(".pay-sheet")).toHaveCount(0);
+  await page.getByText("付款", { exact: true }).click();
+  await page.locator(".pay-sheet").getByText("支付宝").click();
+  await expect(page.getByText("支付成功")).toBeVisible();
+  const made = server.store.orders.at(-1)!;
+  await expect(page.locator(".order-info")).toContainText(made.order_num, { timeout: 6000 });
+  expect(server.store.orders).toHaveLength(ordersBefore + 1);
+  expect(received(server, "/orders").map((r) => r.method)).toEqual(["POST", "GET"]);
+  expect(received(server, `/orders/${made.id}`)[0]).toMatchObject({
+    method: "PUT",
+    body: { update_type: 10, address: DEFAULT_TEXT },
+  });
+  expect(received(server, "/pay").map((r) => r.query.order_num)).toEqual([made.order_num]);
+  expect(await storedCart(page)).toEqual([]);
+});
+
+for (const [what, change] of [
+  ["data null", () => ({ message: "Success", data: null })],
+  ["a list", (real: { data: unknown }) => ({ ...real, data: [real.data] })],
+  [
+    "order_num a number",
+    (real: { data: { order_num: string } }) => ({
+      ...real,
+      data: { ...real.data, order_num: Number(real.data.order_num) },
+    }),
+  ],
+] as const) {
+  test(`a new order answered "Success" with ${what}: the order may exist, and the next 付款 pays that one`, async ({
+    page,
+    server,
+  }) => {
+    await start(page, server, {
+      cart: [{ num: 1, sku: 1004 }],
+      steer: { alipay: { result: { resultStatus: "9000" } } },
+    });
+    await openCart(page);
+    await page.getByRole("button", { name: "结算" }).click();
+    await expect(page.locator(".pay-address")).toContainText("李娜");
+    const ordersBefore = server.store.orders.length;
+    server.store.answerNext("/orders", change);
+    await page.getByText("付款", { exact: true }).click();
+    await page.locator(".pay-sheet").getByText("支付宝").click();
+    await expect(page.getByText("订单可能已创建，请在订单中心查看")).toBeVisible();
+    await expect(page.getByText("订单创建失败")).toHaveCount(0);
+    await expect(page.getByText("确认订单")).toBeVisible();
+
+    await expect(page.locator(".pay-sheet")).toHaveCount(0);
+    await page.getByText("付款", { exact: true }).click();
+    await page.locator(".pay-sheet").getByText("支付宝").click();
+    const made = server.store.orders.at(-1)!;
+    await expect(page.locator(".order-info")).toContainText(made.order_num, { timeout: 6000 });
+    expect(server.store.orders).toHaveLength(ordersBefore + 1);
+    expect(received(server, "/orders").map((r) => r.method)).toEqual(["POST", "GET"]);
+    expect(received(server, "/pay").map((r) => r.query.order_num)).toEqual([made.order_num]);
+  });
+}
+
+test("two taps on 结算 in the same instant open one 确认订单", async ({ page, server }) => {
+  await start(page, server, { cart: [{ num: 1, sku: 1001 }] });
+  await openCart(page);
+  await expect(cartRows(page)).toHaveCount(1);
+  await page.getByRole("button", { name: "结算" }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(page.getByText("确认订单")).toBeVisible();
+  await expect(page.locator(".pay-address")).toContainText("李娜");
+  // A covered page stays mounted: a second 确认订单 would be counted here.
+  await expect(page.getByText("确认订单")).toHaveCount(1);
+  expect(received(server, "/skus_check")).toHaveLength(1);
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByText("确认订单")).toHaveCount(0);
+  await expect(cartRows(page)).toHaveCount(1);
 });
