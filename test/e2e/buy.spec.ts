@@ -35,6 +35,15 @@ async function openCart(page: Page) {
   await expect(page.getByText("购物车", { exact: true })).toBeVisible();
 }
 
+/** Logged in with this cart and an Alipay double that answers 9000: 结算 on the whole cart, to 确认订单 with the default address. */
+async function checkout(page: Page, server: StandIn, cart: { num: number; sku: number }[]) {
+  await start(page, server, { cart, steer: { alipay: { result: { resultStatus: "9000" } } } });
+  await openCart(page);
+  await page.getByRole("button", { name: "结算" }).click();
+  await expect(page.getByText("确认订单")).toBeVisible();
+  await expect(page.locator(".pay-address")).toContainText("李娜");
+}
+
 /** "付款" → "支付宝" with a double that answers 9000, through to the order's page. */
 async function payWithAlipay(page: Page) {
   await page.getByText("付款", { exact: true }).click();
@@ -255,13 +264,7 @@ test("offline at the end of an Alipay 9000: the order page tries again quietly, 
   page,
   server,
 }) => {
-  await start(page, server, {
-    cart: [{ num: 2, sku: 1001 }],
-    steer: { alipay: { result: { resultStatus: "9000" } } },
-  });
-  await openCart(page);
-  await page.getByRole("button", { name: "结算" }).click();
-  await expect(page.getByText("确认订单")).toBeVisible();
+  await checkout(page, server, [{ num: 2, sku: 1001 }]);
   // When each load of the order page failed for want of a network.
   const failed: number[] = [];
   page.on("requestfailed", (r) => {
@@ -301,13 +304,7 @@ test("付款 → 支付宝 with the order made but its answer held past the time
   server,
 }) => {
   await page.clock.install();
-  await start(page, server, {
-    cart: [{ num: 2, sku: 1001 }],
-    steer: { alipay: { result: { resultStatus: "9000" } } },
-  });
-  await openCart(page);
-  await page.getByRole("button", { name: "结算" }).click();
-  await expect(page.locator(".pay-address")).toContainText("李娜");
+  await checkout(page, server, [{ num: 2, sku: 1001 }]);
   const ordersBefore = server.store.orders.length;
   // The stand-in makes the order; its answer never reaches the app.
   let held: Route | undefined;
@@ -365,13 +362,7 @@ for (const [what, change] of [
     page,
     server,
   }) => {
-    await start(page, server, {
-      cart: [{ num: 1, sku: 1004 }],
-      steer: { alipay: { result: { resultStatus: "9000" } } },
-    });
-    await openCart(page);
-    await page.getByRole("button", { name: "结算" }).click();
-    await expect(page.locator(".pay-address")).toContainText("李娜");
+    await checkout(page, server, [{ num: 1, sku: 1004 }]);
     const ordersBefore = server.store.orders.length;
     server.store.answerNext("/orders", change);
     await page.getByText("付款", { exact: true }).click();
