@@ -146,6 +146,25 @@ describe("Global cart store", () => {
     expect(Object.keys(stored()[0] ?? { num: 0, sku: 0 })).toEqual(["num", "sku"]);
   });
 
+  it("reading a stored cart drops lines below 1 and unreadable ones, and cuts a quantity beyond the bound", async () => {
+    await start({
+      _goods_4: JSON.stringify([
+        { num: -5, sku: 1 },
+        { num: 0, sku: 2 },
+        { num: 1_000_000_000, sku: 3 },
+        { num: 1.5, sku: 4 },
+        { num: "2", sku: 5 },
+        null,
+        { num: 2, sku: 6 },
+      ]),
+    });
+    await Global.updateUserInfo({ id: 4, token: "a" });
+    expect(Global.goods.map((g) => g.toJson())).toEqual([
+      { num: 99_999, sku: 3 },
+      { num: 2, sku: 6 },
+    ]);
+  });
+
   it("updateGoods sets every line of a twice-listed SKU, and the cart holds the very objects", async () => {
     const a = new CardGoodsData(1, 1);
     const b = new CardGoodsData(1, 2);

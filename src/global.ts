@@ -47,6 +47,9 @@ export class CardGoodsData {
   }
 }
 
+/** The largest quantity a cart line holds: a stored number beyond it is no purchase anyone meant. */
+export const MAX_CART_NUM = 99_999;
+
 const asInt = (v: unknown, fallback: number) => (typeof v === "number" && Number.isInteger(v) ? v : fallback);
 const asText = (v: unknown, fallback: string) => (typeof v === "string" ? v : fallback);
 
@@ -105,9 +108,10 @@ export class Global {
     console.log("user", user.id);
     const lines = decode<unknown[]>(prefs.getString(cartKey(user.id)), [], Array.isArray);
     for (const line of lines) {
-      if (isRecord(line) && Number.isInteger(line.sku) && Number.isInteger(line.num)) {
-        Global.goods.push(new CardGoodsData(line.sku as number, line.num as number));
-      }
+      if (!isRecord(line) || !Number.isInteger(line.sku) || !Number.isInteger(line.num)) continue;
+      // A stored line below 1 is dropped as a write drops it; one beyond reason reads as the bound.
+      const num = line.num as number;
+      if (num >= 1) Global.goods.push(new CardGoodsData(line.sku as number, Math.min(num, MAX_CART_NUM)));
     }
     return true;
   }

@@ -74,24 +74,63 @@ describe("loading the cart", () => {
     expect(tools.dismissLoading).toHaveBeenCalledTimes(1);
   });
 
-  it("an answer with entries it cannot read shows the others and prunes nothing from the stored cart", async () => {
-    await cartOf([1002, 2], [9999, 1], [1001, 3]);
-    store().answerNext("/goods_from_skus", (real: { data: unknown[] }) => ({
-      ...real,
-      data: [null, ...real.data],
-    }));
+  type Entry = { id: unknown; goods: unknown };
+  it.each([
+    ["an entry that is null", (data: Entry[]) => [null, ...data], [1002, 1001]],
+    ["SKU ids as text", (data: Entry[]) => data.map((e) => ({ ...e, id: String(e.id) })), []],
+    ["goods null", (data: Entry[]) => data.map((e) => ({ ...e, goods: null })), []],
+    ["one goods without its id", (data: Entry[]) => [{ ...data[0], goods: {} }, ...data.slice(1)], [1001]],
+  ])(
+    "an answer with %s shows what it could read and prunes nothing from the stored cart",
+    async (_case, fault, shown) => {
+      await cartOf([1002, 2], [9999, 1], [1001, 3]);
+      store().answerNext("/goods_from_skus", (real: { data: Entry[] }) => ({
+        ...real,
+        data: fault(real.data),
+      }));
+      const state = await openCart();
+      expect(state.rows.map((r) => r.cardData.sku)).toEqual(shown);
+      expect(stored()).toEqual([
+        { num: 2, sku: 1002 },
+        { num: 1, sku: 9999 },
+        { num: 3, sku: 1001 },
+      ]);
+      // Once the server is mended, a whole answer prunes the SKU it no longer knows.
+      await state._loadDatas();
+      expect(stored()).toEqual([
+        { num: 2, sku: 1002 },
+        { num: 3, sku: 1001 },
+      ]);
+    },
+  );
+
+  it("stored quantities beyond reason are not shown as such: below 1 dropped, past the bound cut, under the first quantity raised", async () => {
+    // 长尾夹套装 (1006) starts at 2.
+    prefs.setString(
+      "_goods_1",
+      JSON.stringify([
+        { num: -5, sku: 1001 },
+        { num: 1_000_000_000, sku: 1002 },
+        { num: 1, sku: 1006 },
+        { num: 0, sku: 1004 },
+      ]),
+    );
+    await standIn.loginAs(1);
     const state = await openCart();
-    expect(state.rows.map((r) => r.cardData.sku)).toEqual([1002, 1001]);
-    expect(stored()).toEqual([
-      { num: 2, sku: 1002 },
-      { num: 1, sku: 9999 },
-      { num: 3, sku: 1001 },
+    expect(cartLoads().at(-1)!.rawQuery).toBe(`skus=${encodeURIComponent("[1002,1006]")}`);
+    expect(state.rows.map((r) => [r.cardData.sku, r.cardData.num])).toEqual([
+      [1002, 99_999],
+      [1006, 2],
     ]);
-    await state._loadDatas();
+    const price = (sku: number) => state.rows.find((r) => r.cardData.sku === sku)!.data.new_price!;
+    expect(state._total()).toBe(String((99_999 * price(1002) + 2 * price(1006)) / 100));
     expect(stored()).toEqual([
-      { num: 2, sku: 1002 },
-      { num: 3, sku: 1001 },
+      { num: 99_999, sku: 1002 },
+      { num: 2, sku: 1006 },
     ]);
+    // Plus stops at the bound.
+    state._step(0, 1);
+    expect(state.rows[0].cardData.num).toBe(99_999);
   });
 
   it("an empty cart still asks, with an empty list, and shows no row with the select-all mark empty", async () => {
