@@ -67,11 +67,37 @@ describe("Global user store", () => {
     expect(Global.userInfo).toMatchObject({ id: 2, token: "t2", account: "b2", hasPassword: false });
   });
 
-  it("reads a token found in an old _userInfo when the protected store holds none", async () => {
-    await start({ _userInfo: JSON.stringify({ id: 5, token: "old", hasPassword: true }) });
+  it("moves a token found in an old _userInfo into the protected store, and writes the record without it", async () => {
+    await start({ _userInfo: JSON.stringify({ id: 5, token: "old", account: "b5", company: "甲" }) });
+    await settle();
+    expect(Global.userInfo).toMatchObject({ id: 5, token: "old", account: "b5" });
+    expect(token.value).toBe("old");
+    expect(JSON.parse(store.data._userInfo)).toEqual({ id: 5, account: "b5", company: "甲" });
+    // The next start finds it where it belongs.
+    await start({ ...store.data }, token.value);
     expect(Global.userInfo.token).toBe("old");
-    await start({ _userInfo: JSON.stringify({ id: 5, token: "old" }) }, "new");
+  });
+
+  it("a token in the protected store wins over an old one in _userInfo, which leaves the record", async () => {
+    await start({ _userInfo: JSON.stringify({ id: 5, token: "old", hasPassword: true }) }, "new");
+    await settle();
     expect(Global.userInfo.token).toBe("new");
+    expect(token.value).toBe("new");
+    expect(JSON.parse(store.data._userInfo)).toEqual({ id: 5, hasPassword: true });
+  });
+
+  it("while the protected store cannot take the token, the old record keeps it and it is still used", async () => {
+    store = memoryPrefs({ _userInfo: JSON.stringify({ id: 5, token: "old" }) });
+    prefs.setBackend(store);
+    setTokenStore({
+      read: async () => null,
+      write: () => Promise.reject(new Error("keystore locked")),
+      remove: async () => {},
+    });
+    await Global.create();
+    await settle();
+    expect(Global.userInfo.token).toBe("old");
+    expect(JSON.parse(store.data._userInfo)).toEqual({ id: 5, token: "old" });
   });
 
   it("a stored record without hasPassword counts as having a password", async () => {
@@ -101,6 +127,28 @@ describe("Global user store", () => {
       parent_id: 0,
     });
     expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["no tree", undefined, []],
+    ["a tree that is no list", "null", []],
+    ["a text that is no JSON", "[{", []],
+    [
+      "nulls and categories without an id or name, at both levels",
+      JSON.stringify([
+        null,
+        { id: 1, name: "办公", icon: null, children: [null, { id: 2, name: "笔" }, { id: "x", name: "坏" }] },
+        { name: "无编号", children: [] },
+        { id: 3, name: "日用", children: null },
+      ]),
+      [
+        { id: 1, name: "办公", children: [{ id: 2, name: "笔" }] },
+        { id: 3, name: "日用" },
+      ],
+    ],
+  ])("a stored category tree is read as the login's answer is: %s", async (_case, text, tree) => {
+    await start(text === undefined ? {} : { _categorys: text });
+    expect(Global.categorys).toEqual(tree);
   });
 
   it("updateCategorys replaces the tree at once and stores it", async () => {

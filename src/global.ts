@@ -63,6 +63,37 @@ function decode<T>(text: string | null, fallback: T, valid: (v: unknown) => bool
   }
 }
 
+/**
+ * The stored category tree, checked as the login's answer that wrote it. The check's module (and
+ * its schema library) loads only when a tree is stored, so a first start does without it.
+ */
+async function readCategorys(text: string | null): Promise<CategoryRecord[]> {
+  if (text === null) return [];
+  try {
+    const { storedCategorys } = await import("./endpoints/users");
+    return storedCategorys(JSON.parse(text));
+  } catch (error) {
+    console.log("stored categorys", error);
+    return [];
+  }
+}
+
+/**
+ * An older build kept the token in "_userInfo": it moves into the protected store (unless that holds
+ * one already, which wins), and "_userInfo" is written again without it. Answers the protected
+ * store's token; while the move fails, the record keeps its token and the next start tries again.
+ */
+async function moveStoredToken(record: UserRecord, secured: string | null): Promise<string | null> {
+  const { token, ...withoutToken } = record;
+  if (secured === null && typeof token === "string" && token !== "") {
+    await tokenStore.write(token);
+    secured = await tokenStore.read();
+    if (secured !== token) return secured;
+  }
+  prefs.setString(USER_KEY, tools.jsonStr(withoutToken));
+  return secured;
+}
+
 const isRecord = (v: unknown): v is UserRecord => v !== null && typeof v === "object" && !Array.isArray(v);
 
 /** The process-wide state: the user, the category tree and the cart. */
@@ -75,9 +106,11 @@ export class Global {
   static async create(): Promise<boolean> {
     await prefs.ready();
     const record = decode<UserRecord>(prefs.getString(USER_KEY), {}, isRecord);
-    Global.categorys = decode<CategoryRecord[]>(prefs.getString(CATEGORYS_KEY), [], Array.isArray);
-    const token = await tokenStore.read();
+    const categorys = readCategorys(prefs.getString(CATEGORYS_KEY));
+    let token = await tokenStore.read();
+    if (Object.hasOwn(record, "token")) token = await moveStoredToken(record, token);
     if (token !== null) record.token = token;
+    Global.categorys = await categorys;
     const stored = record.hasPassword;
     await Global.updateUserInfo(record, {
       hasPassword: typeof stored === "boolean" ? stored : true,

@@ -2,7 +2,7 @@
 import * as v from "valibot";
 import { api } from "../api";
 import type { CategoryRecord, UserStats } from "../records";
-import { type Answer, anything, checked } from "./answer";
+import { type Answer, anything, checked, withoutNulls } from "./answer";
 import { check, list, num, opt, record, type Schema, text } from "./schema";
 
 /** The logged-in user's record as the server sends it; `Global.updateUserInfo` reads its members. */
@@ -14,6 +14,16 @@ const categoryRecord: Schema<CategoryRecord> = record({
   icon: opt(text),
   children: opt(v.lazy(() => list(categoryRecord))),
 });
+
+const categoryTree = check(list(categoryRecord));
+
+/**
+ * A stored category tree, read as the login's answer that wrote it is read: entries that are no
+ * readable category are dropped, at every level; anything but a list reads as no tree.
+ */
+export function storedCategorys(value: unknown): CategoryRecord[] {
+  return categoryTree(withoutNulls(value))?.value ?? [];
+}
 
 const base = check<{ categorys?: CategoryRecord[] }>(record({ categorys: opt(list(categoryRecord)) }));
 
