@@ -70,9 +70,36 @@ describe("api against the stand-in back end", () => {
     const pending = api.PUT("/users/1", { password: "654321" });
     await vi.waitFor(() => expect(shown).toHaveBeenCalledWith("登录超时", { mask: true }));
     expect(logout).not.toHaveBeenCalled();
+    expect(api.loginExpired).toBe(true);
     release();
     expect(await pending).toEqual({ message: "登录超时" });
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it("403s at once share one notice and one logout; later ones add none until a new login", async () => {
+    const shown = toasts();
+    let release!: () => void;
+    const wait = vi.spyOn(tools, "wait").mockImplementation(() => new Promise<void>((r) => (release = r)));
+    const logout = vi.spyOn(Global, "logout").mockResolvedValue();
+    const pending = [api.GET("/address"), api.PUT("/orders/8", { update_type: 9 }), api.DELETE("/address/3")];
+    await vi.waitFor(() => expect(standIn.server.requests).toHaveLength(3));
+    let answered = 0;
+    for (const p of pending) void p.then(() => answered++);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    // All three answers wait for the one notice to end.
+    expect(answered).toBe(0);
+    release();
+    expect(await Promise.all(pending)).toEqual(Array(3).fill({ message: "登录超时" }));
+    expect(await api.GET("/address")).toEqual({ message: "登录超时" });
+    expect([shown.mock.calls.length, wait.mock.calls.length, logout.mock.calls.length]).toEqual([1, 1, 1]);
+
+    api.loginSucceeded();
+    expect(api.loginExpired).toBe(false);
+    const next = api.GET("/address");
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
+    release();
+    await next;
+    expect(logout).toHaveBeenCalledTimes(2);
   });
 
   it("an upload sends is_video before img and answers the file URL", async () => {

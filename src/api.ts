@@ -23,7 +23,13 @@ const REQUEST_TIMEOUT_MS = 30_000;
 /** A chat video or after-sale photos over a slow phone network need far longer than a JSON call. */
 const UPLOAD_TIMEOUT_MS = 180_000;
 const BUSY = "服务器繁忙";
-const LOGIN_TIMEOUT = "登录超时";
+export const LOGIN_TIMEOUT = "登录超时";
+
+/**
+ * The notice and logout of an expired login. Every 403 answered while it runs joins it, and every
+ * later one finds it done: one notice, one logout, until a new login clears it.
+ */
+let expiry: Promise<void> | undefined;
 
 type Body = Record<string, unknown>;
 type Envelope<T> = ApiEnvelope<T>;
@@ -64,6 +70,16 @@ function withTimeout<T>(ms: number, work: (signal?: AbortSignal) => Promise<T>):
 export class api {
   static get host(): string {
     return settings.apiHost;
+  }
+
+  /** Whether a login time-out has been answered since the last login: a page's flow stops there. */
+  static get loginExpired(): boolean {
+    return expiry !== undefined;
+  }
+
+  /** A new login has succeeded: a 403 from now on is a new time-out, with its own notice and logout. */
+  static loginSucceeded(): void {
+    expiry = undefined;
   }
 
   /** `quiet`: a try in the background, which shows nothing when no answer comes. */
@@ -164,9 +180,8 @@ export class api {
       return { message };
     }
     if (failure.status === 403) {
-      tools.showToast(LOGIN_TIMEOUT, { mask: true });
-      await tools.wait();
-      void Global.logout();
+      expiry ??= api._expire();
+      await expiry;
       return { message: LOGIN_TIMEOUT };
     }
     console.log("error", failure.status ?? failure.cause);
@@ -175,5 +190,12 @@ export class api {
     const { status } = failure;
     if (status === null || status >= 500 || (status >= 200 && status < 300)) unanswered.add(result);
     return result;
+  }
+
+  /** The masked notice, its 2 seconds, then the logout, started and not awaited. */
+  private static async _expire(): Promise<void> {
+    tools.showToast(LOGIN_TIMEOUT, { mask: true });
+    await tools.wait();
+    void Global.logout();
   }
 }

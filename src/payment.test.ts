@@ -152,6 +152,17 @@ describe("Global.toPayPage", () => {
     expect(seen).toEqual(["0 hud 请求中...", refusal, refusal]);
     expect(tools.isOverlayShowing()).toBe(true);
   });
+
+  it("a login time-out pushes nothing and calls nothing back: the client's notice and logout alone", async () => {
+    const logout = vi.spyOn(Global, "logout").mockResolvedValue();
+    standIn.server.store.revokeTokens();
+    const back = vi.fn();
+    const result = Global.toPayPage([row(1001, 1)], back);
+    await advance(2000);
+    expect(await result).toBeUndefined();
+    expect([appNavigator.depth, back.mock.calls, logout.mock.calls.length]).toEqual([1, [], 1]);
+    expect(seen).toEqual(["0 hud 请求中...", "0 toast 登录超时", "2000 dismiss"]);
+  });
 });
 
 /** An Alipay app whose answer the test gives. */
@@ -262,6 +273,35 @@ describe("Global.pay dispatch and refusals", () => {
       expect(done).not.toHaveBeenCalled();
     },
   );
+});
+
+describe("Global.pay after a login time-out", () => {
+  it("a /pay answered 403 shows the client's notice alone and opens no app", async () => {
+    vi.spyOn(Global, "logout").mockResolvedValue();
+    const app = alipayApp();
+    standIn.server.store.revokeTokens();
+    const done = callback();
+    await Global.pay(done, ORDER);
+    await advance(40_000);
+    expect(seen).toEqual(["0 hud 等待中...", "0 toast 登录超时"]);
+    expect([app.orders, done.mock.calls]).toEqual([[], []]);
+  });
+
+  it("a poll answered 403 ends the polling: no further poll, nothing dismissed, no callback", async () => {
+    vi.spyOn(Global, "logout").mockResolvedValue();
+    const app = alipayApp();
+    const done = callback();
+    await Global.pay(done, ORDER);
+    await flush();
+    app.answer({ resultStatus: 8000 });
+    await advance(6000);
+    expect(polls(ORDER)).toBe(1);
+    standIn.server.store.revokeTokens();
+    await advance(40_000);
+    expect(polls(ORDER)).toBe(2);
+    expect(seen).toEqual(["0 hud 等待中...", "0 hud 查询结果中...", "10000 toast 登录超时"]);
+    expect(done).not.toHaveBeenCalled();
+  });
 });
 
 describe("Alipay", () => {

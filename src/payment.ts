@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { api } from "./api";
 import { type PayTicket, payEndpoints } from "./endpoints/pay";
 import { PayPage } from "./lazy_pages";
 import { alipay } from "./platform/alipay";
@@ -25,12 +26,12 @@ class PaymentRun {
     private readonly callback: (ok: boolean) => void,
   ) {}
 
-  /** Calls the caller back with true, once per payment. */
+  /** Calls the caller back with true, once per payment; after a login time-out not at all. */
   async finish({ pause }: { pause: boolean }): Promise<void> {
     if (this.calledBack) return;
     this.calledBack = true;
     if (pause) await tools.wait();
-    this.callback(true);
+    if (!api.loginExpired) this.callback(true);
   }
 
   /** Asks the server whether the order is paid; a failed call counts as not paid. */
@@ -51,6 +52,8 @@ class PaymentRun {
       await tools.wait(POLL_MS);
       await this.askStatus();
       this.polls += 1;
+      // The logout has taken the page away: nothing is asked or shown any more.
+      if (api.loginExpired) return;
       if (this.polls >= MAX_POLLS || this.settled) {
         this.pollingOver = true;
         this.endOnScreen();
@@ -64,7 +67,8 @@ class PaymentRun {
 async function askToPay(payType: string, orderNum: string): Promise<PayTicket | null> {
   const answer = await payEndpoints.ask(payType, orderNum);
   if (answer.status === 1) return answer;
-  tools.showToast(String(answer.message));
+  // A login time-out has had its notice from the REST client.
+  if (!api.loginExpired) tools.showToast(String(answer.message));
   return null;
 }
 
@@ -183,7 +187,8 @@ async function _wxPay(payType: string, orderNum: string, callback: (ok: boolean)
 export const payment = {
   /**
    * Checks stock for the rows; on "Success" opens the order confirmation and completes when it leaves
-   * the stack, with its result. Otherwise calls back with false and the rows and completes at once.
+   * the stack, with its result. Otherwise calls back with false and the rows and completes at once;
+   * after a login time-out it completes without calling back.
    */
   async toPayPage(rows: CardRow[], callback: (ok: boolean, rows: CardRow[]) => void): Promise<unknown> {
     tools.showLoadingHUD();
@@ -191,6 +196,7 @@ export const payment = {
     const answer = await payEndpoints.skusCheck(lines);
     tools.endLoading(answer);
     if (answer.ok) return tools.jump(createElement(PayPage, { goods: rows }));
+    if (api.loginExpired) return undefined;
     callback(false, rows);
     return undefined;
   },

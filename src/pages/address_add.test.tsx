@@ -15,6 +15,7 @@ beforeEach(async () => {
   toasts = spyToasts();
   vi.spyOn(tools, "showLoadingHUD").mockImplementation(() => {});
   vi.spyOn(tools, "dismissLoading").mockImplementation(() => {});
+  vi.spyOn(tools, "wait").mockResolvedValue();
   await standIn.loginAs(1);
 });
 
@@ -84,6 +85,14 @@ describe("adding", () => {
     expect(standIn.server.store.addresses.filter((a) => a.user_id === 1)).toHaveLength(4);
   });
 
+  it("sends once however fast the taps on 添加", async () => {
+    const { state, isOpen } = openForm({ title: "添加地址" });
+    fill(state, typed, "北京市北京市东城区");
+    await Promise.all([state._submit(), state._submit()]);
+    expect(requests().map((r) => r.method)).toEqual(["POST"]);
+    expect(isOpen()).toBe(false);
+  });
+
   it("a refused address keeps the page open with what was typed, and its message on screen", async () => {
     const { state, isOpen } = openForm({ title: "添加地址" });
     fill(state, { ...typed, address: "   " }, "北京市北京市东城区");
@@ -132,5 +141,19 @@ describe("editing", () => {
     expect(toasts.mock.calls).toEqual([["保存成功"], ["保存成功"]]);
     expect(isOpen()).toBe(true);
     expect(standIn.server.store.addresses.find((a) => a.id === 3)?.name).toBe("李娜娜");
+  });
+
+  it("保存 sends once however fast the taps, and not again while 保存成功 stands", async () => {
+    const row = { ...standIn.server.store.addresses.find((a) => a.id === 3)! } as AddressRecord;
+    const { state } = openForm({ title: "编辑地址", data: row });
+    let stood: () => void = () => {};
+    vi.mocked(tools.wait).mockImplementation(() => new Promise<void>((resolve) => (stood = resolve)));
+    const first = state._submit();
+    void state._submit();
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith("保存成功"));
+    await state._submit();
+    stood();
+    await first;
+    expect(requests().map((r) => r.method)).toEqual(["PUT"]);
   });
 });

@@ -9,6 +9,7 @@ import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord } from "../records";
 import { h, sp, w } from "../screen";
+import { singleFlight } from "../single_flight";
 import { tools } from "../tools";
 
 export interface AddressAddProps {
@@ -79,10 +80,11 @@ export class _AddressAddState extends PageState<AddressAddProps> {
     });
   }
 
-  _submit(): void {
+  /** "添加" or "保存": one request at a time, until its notice has stood. */
+  readonly _submit = singleFlight(async (): Promise<void> => {
     if (!this._validate()) return;
-    void (this.isEdit ? this._save() : this._add());
-  }
+    await (this.isEdit ? this._save() : this._add());
+  });
 
   async _add(): Promise<void> {
     tools.showLoadingHUD();
@@ -98,7 +100,9 @@ export class _AddressAddState extends PageState<AddressAddProps> {
     tools.showLoadingHUD();
     const answer = await addressEndpoints.save(this.props.data?.id, this._fields());
     tools.endLoading(answer);
-    if (answer.ok) tools.showToast("保存成功");
+    if (!answer.ok) return;
+    tools.showToast("保存成功");
+    await tools.wait();
   }
 
   /** The four texts the form sends, in this order. */
@@ -178,7 +182,7 @@ export function AddressAdd(props: AddressAddProps) {
           />
         </FieldRow>
       </form>
-      <FooterBtn title={state.isEdit ? "保存" : "添加"} onTap={() => state._submit()} />
+      <FooterBtn title={state.isEdit ? "保存" : "添加"} onTap={() => void state._submit()} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { alert } from "../components/alert";
+import { Global } from "../global";
 import { appNavigator } from "../navigator";
 import { tools } from "../tools";
 import { _AddressListState, AddressItem, type AddressListProps, addressText } from "./address_list";
@@ -161,7 +162,7 @@ describe("changing the book", () => {
       onResult(false);
       return "cancel";
     });
-    state._delete(4);
+    await state._delete(4);
     expect(ask.mock.calls[0][0]).toBe("确定删除");
     expect(ask.mock.calls[0][2]).toBeUndefined();
     expect(sent()).toEqual(["GET /address"]);
@@ -171,8 +172,11 @@ describe("changing the book", () => {
       return "ok";
     });
     const reloaded = settled(state);
-    state._delete(4);
+    const deleting = state._delete(4);
+    // Taps while it runs delete nothing more.
+    await state._delete(3);
     await reloaded;
+    await deleting;
     expect(sent()).toEqual(["GET /address", "DELETE /address/4", "GET /address"]);
     expect(ids(state)).toEqual([3, 1]);
   });
@@ -184,6 +188,33 @@ describe("changing the book", () => {
     expect(sent()).toEqual(["GET /address", "PUT /address_default/4", "GET /address"]);
     expect(ids(state)).toEqual([3, 1]);
     expect(tools.showToast).toHaveBeenLastCalledWith("地址不存在");
+  });
+
+  it("making a row the default runs once however fast the taps", async () => {
+    const { state } = await openList({ id: -1 });
+    await Promise.all([state._setDefault(4), state._setDefault(4), state._setDefault(3)]);
+    expect(sent()).toEqual(["GET /address", "PUT /address_default/4", "GET /address"]);
+  });
+
+  it.each([
+    ["设为默认地址", "PUT /address_default/4", (s: _AddressListState) => s._setDefault(4)],
+    ["删除", "DELETE /address/4", (s: _AddressListState) => s._delete(4)],
+    ["添加地址", null, (s: _AddressListState) => s._add()],
+  ])("%s ends at a login time-out: the book is not asked again", async (_name, write, act) => {
+    const { state } = await openList({ id: -1 });
+    vi.spyOn(alert, "alert").mockImplementation(async (_t, onResult) => {
+      onResult(true);
+      return "ok";
+    });
+    vi.spyOn(tools, "wait").mockResolvedValue();
+    const logout = vi.spyOn(Global, "logout").mockImplementation(async () => tools.reset(<div>登录</div>));
+    store().revokeTokens();
+    const acting = act(state);
+    // The form's own write answers 登录超时, and the logout closes it.
+    if (!write) await api.POST("/address", {});
+    await acting;
+    expect(sent()).toEqual(["GET /address", write ?? "POST /address"]);
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 });
 

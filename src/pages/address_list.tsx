@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { api } from "../api";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { EmptyStatus } from "../components/empty";
@@ -10,6 +11,7 @@ import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord } from "../records";
 import { sp, w } from "../screen";
+import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
 import { AddressAdd } from "./address_add";
@@ -75,8 +77,8 @@ export class _AddressListState extends PageState<AddressListProps> {
     return answer.message;
   }
 
-  /** Managing: makes the address the default. Selecting: closes the page with that row. */
-  async _setDefault(id: number): Promise<void> {
+  /** Managing: makes the address the default. Selecting: closes the page with that row. One at a time. */
+  readonly _setDefault = singleFlight(async (id: number): Promise<void> => {
     if (this.selectMode) {
       const row = this.rows.find((r) => String(r.id) === String(id));
       if (row) appNavigator.popPage(this.pageKey, row);
@@ -85,18 +87,27 @@ export class _AddressListState extends PageState<AddressListProps> {
     tools.showLoadingHUD();
     const answer = await addressEndpoints.makeDefault(id);
     await this._reloadUnderOverlay(answer.message);
-  }
+  });
 
-  _delete(id: number): void {
-    void alert.alert("确定删除", (confirmed) => {
-      if (!confirmed) return;
-      tools.showLoadingHUD();
-      void addressEndpoints.remove(id).then((answer) => this._reloadUnderOverlay(answer.message));
-    });
-  }
+  /** Asks, then deletes; one at a time. */
+  readonly _delete = singleFlight(async (id: number): Promise<void> => {
+    let confirmed = false;
+    await alert.alert("确定删除", (ok) => (confirmed = ok));
+    if (!confirmed) return;
+    tools.showLoadingHUD();
+    const answer = await addressEndpoints.remove(id);
+    await this._reloadUnderOverlay(answer.message);
+  });
 
-  /** The rows show the server's state whatever the change answered; a refusal's message stays up. */
+  /**
+   * The rows show the server's state whatever the change answered; a refusal's message stays up.
+   * After a login time-out nothing is asked again.
+   */
   private async _reloadUnderOverlay(changed: string): Promise<void> {
+    if (api.loginExpired) {
+      tools.endLoading({ message: changed });
+      return;
+    }
     const loaded = await this._loadFirstPage();
     tools.endLoading({ message: changed !== "Success" ? changed : loaded });
   }
@@ -108,7 +119,7 @@ export class _AddressListState extends PageState<AddressListProps> {
 
   async _add(): Promise<void> {
     await tools.jump(<AddressAdd title="添加地址" />);
-    await this._loadFirstPage();
+    if (!api.loginExpired) await this._loadFirstPage();
   }
 }
 
@@ -123,9 +134,11 @@ const locationIcon = (
   </svg>
 );
 
-/** Edits the row in the form, then reloads the book whatever the form did. */
+/** Edits the row in the form, then reloads the book whatever the form did, unless the login expired meanwhile. */
 function editRow(data: AddressRecord, onReload: () => unknown): void {
-  void tools.jump(<AddressAdd title="编辑地址" data={data} />).then(() => onReload());
+  void tools.jump(<AddressAdd title="编辑地址" data={data} />).then(() => {
+    if (!api.loginExpired) onReload();
+  });
 }
 
 function EditIcon({ onTap }: { onTap: () => void }) {
@@ -277,7 +290,7 @@ export function AddressList(props: AddressListProps) {
         key={row.id}
         data={row}
         selectedId={state.id}
-        onSetDefault={(id) => state._setDefault(id)}
+        onSetDefault={(id) => void state._setDefault(id)}
         onReload={reload}
       />
     ));
@@ -286,8 +299,8 @@ export function AddressList(props: AddressListProps) {
       <AddressItem
         key={row.id}
         data={row}
-        onSetDefault={(id) => state._setDefault(id)}
-        onDelete={(id) => state._delete(id)}
+        onSetDefault={(id) => void state._setDefault(id)}
+        onDelete={(id) => void state._delete(id)}
         onReload={reload}
       />
     ));

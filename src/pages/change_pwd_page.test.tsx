@@ -16,6 +16,7 @@ function feedback() {
     toast: vi.spyOn(tools, "showToast").mockImplementation(() => {}),
     success: vi.spyOn(tools, "showSuccess").mockImplementation(() => {}),
     reset: vi.spyOn(tools, "reset").mockImplementation(() => {}),
+    wait: vi.spyOn(tools, "wait").mockResolvedValue(),
   };
 }
 
@@ -68,6 +69,25 @@ describe("the button 确认", () => {
     expect(standIn.server.store.users[0].password).toBe("654321");
   });
 
+  it("sends once however fast the taps, and taps while 修改成功 stands send nothing", async () => {
+    await standIn.loginAs(1);
+    const f = feedback();
+    let stood!: () => void;
+    f.wait.mockImplementation(() => new Promise<void>((resolve) => (stood = resolve)));
+    const state = typed(false, "654321", "654321");
+    const first = state._submit();
+    await state._submit();
+    await vi.waitFor(() => expect(f.success).toHaveBeenCalledWith("修改成功"));
+    await state._submit();
+    expect(puts()).toHaveLength(1);
+    stood();
+    await first;
+    // Once the notice has gone, saving again is a new change.
+    f.wait.mockResolvedValue();
+    await state._submit();
+    expect(puts()).toHaveLength(2);
+  });
+
   it("in the first-time case stores hasPassword true and resets to the home shell", async () => {
     await standIn.loginAs(2);
     await Global.updateUserInfo(Global.userInfo.toJson(), { hasPassword: false });
@@ -82,12 +102,12 @@ describe("the button 确认", () => {
     await standIn.loginAs(1);
     Global.userInfo.id = 3;
     const f = feedback();
-    vi.spyOn(tools, "wait").mockResolvedValue();
     const logout = vi.spyOn(Global, "logout").mockResolvedValue();
     const state = typed(false, "hacked1", "hacked1");
     await state._submit();
     expect(puts().map((r) => r.path)).toEqual(["/users/3"]);
-    expect(f.toast).toHaveBeenCalledWith("登录超时", { mask: true });
+    // The client's notice alone: the page adds no toast of its own.
+    expect(f.toast.mock.calls).toEqual([["登录超时", { mask: true }]]);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(f.success).not.toHaveBeenCalled();
     expect(standIn.server.store.users[2].password).toBe("abcdef");

@@ -1,11 +1,13 @@
 import { Button, Form, Input } from "antd-mobile";
 import type { FormInstance } from "antd-mobile/es/components/form";
 import { createRef } from "react";
+import { api } from "../api";
 import { AppBar, PageFrame } from "../components/app_bar";
 import { userEndpoints } from "../endpoints/users";
 import { Global } from "../global";
 import { HomePage } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
+import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
 
@@ -25,8 +27,8 @@ export class _ChangePWDPageState extends PageState<ChangePWDPageProps> {
     return undefined;
   }
 
-  /** The button "确认". */
-  async _submit(): Promise<void> {
+  /** The button "确认": one change at a time, until its notice has stood. */
+  readonly _submit = singleFlight(async (): Promise<void> => {
     tools.keyboardDismiss();
     if (!(await this.validateFields())) return;
     if (this.confirm !== this.password) {
@@ -36,6 +38,7 @@ export class _ChangePWDPageState extends PageState<ChangePWDPageProps> {
     tools.showLoadingHUD();
     const answer = await userEndpoints.setPassword(Global.userInfo.id, this.password);
     tools.dismissLoading();
+    if (api.loginExpired) return;
     if (!answer.ok) {
       tools.showToast(answer.message);
       return;
@@ -45,8 +48,9 @@ export class _ChangePWDPageState extends PageState<ChangePWDPageProps> {
       tools.reset(<HomePage tabIndex={0} categoryId={1} />);
     } else {
       tools.showSuccess("修改成功");
+      await tools.wait();
     }
-  }
+  });
 
   /** Shows the fields' error texts; without a form on screen, checks the typed texts alone. */
   private async validateFields(): Promise<boolean> {

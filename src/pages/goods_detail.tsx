@@ -1,5 +1,6 @@
 import { Popup, Swiper } from "antd-mobile";
 import { type CSSProperties, createElement, type ReactNode } from "react";
+import { api } from "../api";
 import { AppBarTextTitle } from "../components/app_bar_title";
 import { CountBadge } from "../components/count_badge";
 import { BoutiqueBadge } from "../components/goods_2_row";
@@ -99,8 +100,8 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
     }
     if (!answer.ok) {
       this.refresh.refreshCompleted();
-      // A login time-out has already left this page behind.
-      if (!appNavigator.contains(this.pageKey)) return;
+      // A login time-out ends here: the REST client has given its notice and logs out.
+      if (api.loginExpired || !appNavigator.contains(this.pageKey)) return;
       tools.showToast(answer.message);
       await tools.wait();
       appNavigator.popPage(this.pageKey);

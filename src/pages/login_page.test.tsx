@@ -74,6 +74,19 @@ describe("_LoginPageState._login", () => {
     expect(resetTo(f.reset)).toEqual({ type: HomePage, props: { tabIndex: 0, categoryId: 1 } });
   });
 
+  it("logs in once however fast the taps; a login clears the time-out of the session before", async () => {
+    const f = feedback();
+    vi.spyOn(tools, "wait").mockResolvedValue();
+    vi.spyOn(Global, "logout").mockResolvedValue();
+    await api.GET("/app/base");
+    expect(api.loginExpired).toBe(true);
+    const state = login("buyer01", "123456");
+    await Promise.all([state._login(), state._login()]);
+    expect(standIn.server.requests.map((r) => r.path)).toEqual(["/app/base", "/userslogin", "/app/base"]);
+    expect(api.loginExpired).toBe(false);
+    expect(f.reset).toHaveBeenCalledTimes(1);
+  });
+
   it("with an empty password stores hasPassword false and resets to the first-time password page", async () => {
     const f = feedback();
     await login("buyer02", "")._login();

@@ -1,5 +1,6 @@
 import { Checkbox } from "antd-mobile";
 import type { CSSProperties, ReactNode } from "react";
+import { api, LOGIN_TIMEOUT } from "../api";
 import { BgButton } from "../components/my_botton";
 import { userEndpoints } from "../endpoints/users";
 import { Global } from "../global";
@@ -8,6 +9,7 @@ import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "../legal";
 import { PageState, usePageState } from "../page_state";
 import { launcher } from "../platform/launcher";
 import { settings } from "../settings";
+import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
 
@@ -41,7 +43,8 @@ export class _LoginPageState extends PageState {
     });
   }
 
-  async _login(): Promise<void> {
+  /** "登录": one login at a time, however fast the taps. */
+  readonly _login = singleFlight(async (): Promise<void> => {
     tools.keyboardDismiss();
     if (!this.agree) {
       tools.showToast("请仔细阅读《用户协议》和《隐私政策》");
@@ -51,16 +54,18 @@ export class _LoginPageState extends PageState {
     const password = this.password;
     const answer = await userEndpoints.login(this.userName, password);
     if (!answer.ok) {
-      tools.showError(answer.message || "Error");
+      // A login time-out has had its notice from the REST client.
+      if (answer.message !== LOGIN_TIMEOUT) tools.showError(answer.message || "Error");
       return;
     }
+    api.loginSucceeded();
     await Global.updateUserInfo({ ...answer.data }, { hasPassword: password !== "" });
     const base = await userEndpoints.base();
     if (base.ok && base.data.categorys) await Global.updateCategorys(base.data.categorys);
     tools.dismissLoading();
     if (password !== "") tools.reset(<HomePage tabIndex={0} categoryId={1} />);
     else tools.reset(<ChangePWDPage firstTime />);
-  }
+  });
 
   forgotPassword() {
     tools.showToast("请联系客服");

@@ -159,6 +159,13 @@ describe("付款", () => {
     expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, { pay_type: "2" });
   });
 
+  it("creates one order however fast the payment sheet's rows are tapped", async () => {
+    const state = await openPay([row(1001, 1)]);
+    await Promise.all([state._payWith(1), state._payWith(2), state._payWith(1)]);
+    expect(sent("/orders").map((r) => r.method)).toEqual(["POST"]);
+    expect(pay).toHaveBeenCalledTimes(1);
+  });
+
   it("a refused order creation keeps no order, starts no payment, and leaves the refusal on screen", async () => {
     const state = await openPay([row(1001, 999)]);
     const ordersBefore = store().orders.length;

@@ -117,12 +117,16 @@ describe("commit", () => {
     expect(Object.keys(entries[0])).toEqual(["sku", "sku_name", "num", "new_price", "price"]);
   });
 
-  it("commits once: a second tap while the sheet closes opens no second checkout", () => {
+  it("commits once: taps while the sheet slides away commit nothing; one with nothing chosen keeps it open", async () => {
     const { state, onCommit } = open({ min_buy: 1, max_buy: 1 }, { isCart: false });
-    state._commit();
+    await state._commit();
+    expect(tools.showToast).toHaveBeenCalledWith("请选择规格数量");
     state._plus();
-    state._commit();
-    state._commit();
+    void state._commit();
+    state._plus();
+    void state._commit();
+    void state._commit();
     expect(onCommit).toHaveBeenCalledTimes(1);
+    expect(onCommit.mock.calls[0][0][0].num).toBe(1);
   });
 });

@@ -5,6 +5,7 @@ import { Global } from "../global";
 import { PageState, usePageState } from "../page_state";
 import type { GoodsRecord, SkuRecord } from "../records";
 import { sp, w } from "../screen";
+import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
 
@@ -37,11 +38,22 @@ export class _SkuViewState extends PageState<SkuViewProps> {
   selectIndex = 0;
   list: SkuRecord[] = [];
   private prepared = false;
-  /** The page closes the sheet on a commit: a second tap while it slides away must not commit again. */
-  private committed = false;
+  private readonly gone: Promise<void>;
+  private markGone!: () => void;
+
+  constructor() {
+    super();
+    this.gone = new Promise((resolve) => {
+      this.markGone = resolve;
+    });
+  }
 
   initState() {
     if (!this.prepared) this._prepare();
+  }
+
+  dispose() {
+    this.markGone();
   }
 
   /** Every sheet starts afresh: 0 everywhere, or in cart mode the quantities the cart holds. */
@@ -113,15 +125,15 @@ export class _SkuViewState extends PageState<SkuViewProps> {
     }));
   }
 
-  _commit() {
-    if (this.committed) return;
+  /** The confirm button. A commit closes the sheet: until it has gone, further taps commit nothing. */
+  readonly _commit = singleFlight(async (): Promise<void> => {
     if (!this.list.some((r) => (r.select ?? 0) > 0)) {
       tools.showToast("请选择规格数量");
       return;
     }
-    this.committed = true;
     this.props.onCommit(this._commitDatas());
-  }
+    await this.gone;
+  });
 }
 
 function StepIcon({ plus, label, onTap }: { plus: boolean; label: string; onTap: () => void }) {
@@ -229,7 +241,7 @@ export function SkuView(props: SkuViewProps) {
           width={w(255)}
           style={Styles.textF12W}
           title={props.isCart ? "确定" : "立即购买"}
-          onTap={() => state._commit()}
+          onTap={() => void state._commit()}
         />
       </div>
     </div>

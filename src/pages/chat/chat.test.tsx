@@ -5,6 +5,7 @@ import { type StartedChat, startChatServer } from "../../../server/chat";
 import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { api } from "../../api";
 import { alert } from "../../components/alert";
+import { Global } from "../../global";
 import { appNavigator, NavigatorHost } from "../../navigator";
 import { createState } from "../../page_state";
 import type { MediaPicker } from "../../platform/media_picker";
@@ -263,6 +264,29 @@ describe("pictures and videos", () => {
       expect(uploads).toHaveLength(1);
     }
   });
+
+  it("uploads one file at a time: a pick while an upload travels sends nothing", async () => {
+    const state = await open();
+    state.picker = picker(bytes);
+    await Promise.all([state.getImage(), state.getVideo(), state.getImage()]);
+    expect(standIn.server.requests.filter((r) => r.path === "/files/upload")).toHaveLength(1);
+    await expect.poll(() => heard("message")).toHaveLength(1);
+    await flush(state);
+    expect(heard("message").filter((m) => !("content" in (m as ChatMessage)))).toHaveLength(1);
+  });
+
+  it.each(["getImage", "getVideo"] as const)(
+    "%s answered 登录超时 shows the client's notice alone and sends nothing",
+    async (method) => {
+      const state = await open();
+      state.picker = picker(bytes);
+      vi.spyOn(tools, "wait").mockResolvedValue();
+      vi.spyOn(Global, "logout").mockResolvedValue();
+      standIn.server.store.revokeTokens();
+      await state[method]();
+      expect(toast.mock.calls).toEqual([["登录超时", { mask: true }]]);
+    },
+  );
 
   it.each(["getImage", "getVideo"] as const)(
     "%s cancelled shows nothing and sends nothing",

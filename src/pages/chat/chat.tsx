@@ -1,5 +1,6 @@
 import { type CSSProperties, createRef, type ReactNode } from "react";
 import { io, type Socket } from "socket.io-client";
+import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { fileEndpoints } from "../../endpoints/files";
@@ -11,6 +12,7 @@ import { type MediaPicker, mediaPicker } from "../../platform/media_picker";
 import type { ChatMessage } from "../../records";
 import { sp, w } from "../../screen";
 import { settings } from "../../settings";
+import { singleFlight } from "../../single_flight";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { ImagePages } from "../image_pages";
@@ -204,19 +206,29 @@ export class _ChatPageState extends PageState {
   ): Promise<void> {
     const bytes = await pick();
     if (!bytes) return;
-    tools.showLoadingHUD("上传中...");
-    const answer = await fileEndpoints.upload(bytes as Uint8Array<ArrayBuffer>, isVideo);
-    if (answer.ok && answer.data !== "") {
-      const url = answer.data;
-      // Unsent, the toast takes the overlay's place.
-      if (this._emitMessage(isVideo === "1" ? { video: url } : { image: url })) tools.dismissLoading();
-      return;
-    }
-    // A login time-out has been handled by the REST client, the logout included.
-    if (answer.message === "登录超时") return;
-    // "Success" without a URL, or with one that cannot be read, is a failed upload.
-    tools.showToast(answer.ok || answer.unreadable ? "上传失败" : failure(answer.message));
+    await this._sendFile(bytes, isVideo, failure);
   }
+
+  /**
+   * One upload at a time, from the picked bytes until the URL has gone out or the failure shows. The
+   * pick stays outside: a chooser that never reports its dismissal must not hold uploads back for good.
+   */
+  private readonly _sendFile = singleFlight(
+    async (bytes: Uint8Array, isVideo: "0" | "1", failure: (message: string) => string): Promise<void> => {
+      tools.showLoadingHUD("上传中...");
+      const answer = await fileEndpoints.upload(bytes as Uint8Array<ArrayBuffer>, isVideo);
+      if (answer.ok && answer.data !== "") {
+        const url = answer.data;
+        // Unsent, the toast takes the overlay's place.
+        if (this._emitMessage(isVideo === "1" ? { video: url } : { image: url })) tools.dismissLoading();
+        return;
+      }
+      // A login time-out has been handled by the REST client, the logout included.
+      if (api.loginExpired) return;
+      // "Success" without a URL, or with one that cannot be read, is a failed upload.
+      tools.showToast(answer.ok || answer.unreadable ? "上传失败" : failure(answer.message));
+    },
+  );
 
   /** Opens the attach sheet: a picture from the gallery or a short video. */
   _attach(): void {

@@ -8,6 +8,7 @@ import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
 import { sp, w } from "../../screen";
+import { singleFlight } from "../../single_flight";
 import { Styles } from "../../styles";
 import { JsonReal, tools } from "../../tools";
 
@@ -36,8 +37,6 @@ export class _UserCommentState extends PageState<UserCommentProps> {
   photos: string[] = [];
   /** The navigator's key of this page, so that closing it never pops another page. */
   pageKey = 0;
-  /** A send is under way or has succeeded: another tap on "提交" sends nothing. */
-  private sending = false;
 
   _setRating(value: number): void {
     this.setState(() => {
@@ -60,14 +59,14 @@ export class _UserCommentState extends PageState<UserCommentProps> {
     };
   }
 
-  /** "提交": on "Success" the notice stands 2 seconds and the form closes; otherwise it stays as it is. */
-  async _submit(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
+  /**
+   * "提交": on "Success" the notice stands 2 seconds and the form closes; otherwise it stays as it is.
+   * Taps until then send nothing.
+   */
+  readonly _submit = singleFlight(async (): Promise<void> => {
     tools.showLoadingHUD();
     const answer = await commentEndpoints.write(this.props.data.id, this._update());
     if (!answer.ok) {
-      this.sending = false;
       tools.endLoading(answer);
       return;
     }
@@ -75,7 +74,7 @@ export class _UserCommentState extends PageState<UserCommentProps> {
     tools.showSuccess("提交成功");
     await tools.wait(2000);
     appNavigator.popPage(this.pageKey);
-  }
+  });
 }
 
 const block: CSSProperties = { background: "#ffffff", marginBottom: w(10) };

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../../../test/fixtures/stand_in";
+import { api } from "../../api";
+import { Global } from "../../global";
 import { appNavigator } from "../../navigator";
 import { tools } from "../../tools";
 import { UserComment, type UserCommentProps } from "./comment_detail";
@@ -58,6 +60,20 @@ describe("_UserCommentListState", () => {
     expect(hud).toHaveBeenCalledTimes(1);
     expect(commentRequests().map((r) => r.query.range)).toEqual(["[1,10]"]);
     expect(state.rows.map((r) => r.id)).toEqual([23, 21]);
+  });
+
+  it("asks nothing again when a login time-out's logout has closed the form", async () => {
+    await standIn.loginAs(1);
+    void appNavigator.reset(<div />);
+    const state = await open();
+    standIn.server.requests.length = 0;
+    const writing = state._write(state.rows[0]);
+    vi.spyOn(tools, "wait").mockResolvedValue();
+    vi.spyOn(Global, "logout").mockImplementation(async () => tools.reset(<div>登录</div>));
+    standIn.server.store.revokeTokens();
+    await api.PUT("/comments/23", { status: 1 });
+    await writing;
+    expect(standIn.server.requests.map((r) => r.path)).toEqual(["/comments/23"]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { api } from "../../api";
 import { PagedList } from "../../components/paged_list";
 import { ShortPageListState } from "../../components/short_page_paging";
 import type { Answer } from "../../endpoints/answer";
@@ -20,9 +21,13 @@ export class _UserCommentListState extends ShortPageListState<Record<string, nev
     });
   }
 
-  /** Opens the review form; however it closes, the list starts again so a written review drops out. */
+  /**
+   * Opens the review form; however it closes, the list starts again so a written review drops out.
+   * After a login time-out the logout has closed it: nothing is asked again.
+   */
   async _write(row: CommentRecord): Promise<void> {
     await tools.jump(<UserComment data={row} />);
+    if (api.loginExpired) return;
     await this._loadFirstPage({ showLoading: true });
   }
 }

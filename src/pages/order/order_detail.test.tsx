@@ -306,4 +306,35 @@ describe("actions", () => {
     expect(toast.mock.calls.at(-1)![0]).toBe("订单已发货，不能修改地址");
     expect(state.order.address).toBe(before);
   });
+
+  it.each([
+    ["完成订单", 4, "_finishOrder"],
+    ["取消申请", 8, "_cancelRefund"],
+    ["修改", 2, "_changeAddress"],
+  ] as const)(
+    "%s answered 登录超时 ends there: no reload, no word to the opener, one notice",
+    async (_name, id, action) => {
+      const onChanged = vi.fn();
+      const state = await open(id, onChanged);
+      answerDialog(true);
+      vi.spyOn(tools, "jump").mockResolvedValue({ id: 1, name: "张伟", phone: "1", area: "A", address: "B" });
+      vi.spyOn(tools, "wait").mockResolvedValue();
+      const logout = vi.spyOn(Global, "logout").mockResolvedValue();
+      standIn.server.store.revokeTokens();
+      await state[action]();
+      expect(sent()).toEqual([`PUT /orders/${id}`]);
+      expect([toast.mock.calls, logout.mock.calls.length, onChanged.mock.calls]).toEqual([
+        [["登录超时", { mask: true }]],
+        1,
+        [],
+      ]);
+    },
+  );
+
+  it("each action runs once at a time: taps while it runs send nothing", async () => {
+    const state = await open(4);
+    answerDialog(true);
+    await Promise.all([state._finishOrder(), state._finishOrder()]);
+    expect(sent()).toEqual(["PUT /orders/4", "GET /orders/4"]);
+  });
 });

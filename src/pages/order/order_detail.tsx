@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
@@ -14,6 +15,7 @@ import { PageState, usePageState } from "../../page_state";
 import { clipboard } from "../../platform/clipboard";
 import type { AddressRecord, OrderLineRecord, OrderRecord, OrderUpdate } from "../../records";
 import { sp, w } from "../../screen";
+import { singleFlight } from "../../single_flight";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { AddressList, addressText } from "../address_list";
@@ -122,13 +124,15 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
     });
   }
 
-  _finishOrder(): Promise<void> {
-    return this._confirmUpdate("完成订单", "请确认已收到商品", { update_type: 9 });
-  }
+  /** "完成订单"; like every change of the order, one at a time until its reload has come. */
+  readonly _finishOrder = singleFlight(() =>
+    this._confirmUpdate("完成订单", "请确认已收到商品", { update_type: 9 }),
+  );
 
-  _cancelRefund(): Promise<void> {
-    return this._confirmUpdate("取消售后", "取消售后申请", { update_type: 7 });
-  }
+  /** "取消申请". */
+  readonly _cancelRefund = singleFlight(() =>
+    this._confirmUpdate("取消售后", "取消售后申请", { update_type: 7 }),
+  );
 
   /** Asks, then sends the update; a change made reloads the page and tells the opener. */
   private async _confirmUpdate(title: string, subTitle: string, body: OrderUpdate): Promise<void> {
@@ -148,7 +152,7 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
   }
 
   /** Picks another address from the book and sends it; the page then shows what the server holds. */
-  async _changeAddress(): Promise<void> {
+  readonly _changeAddress = singleFlight(async (): Promise<void> => {
     const chosen = await tools.jump<AddressRecord>(
       <AddressList id={-1} address={this.order.address ?? ""} />,
     );
@@ -160,9 +164,11 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
       address: addressText(chosen),
     });
     tools.endLoading(answer);
+    // A login time-out ends here: a reload would only be refused again.
+    if (api.loginExpired) return;
     // After a refusal the reload goes without the overlay, which would cover the refusal's toast.
     await this._loadFirstPage({ showLoading: answer.ok });
-  }
+  });
 
   _chat(): void {
     void tools.jump(<ChatPage />);

@@ -108,6 +108,25 @@ describe("_OrderRefundState", () => {
     expect(open({ id: 8, status: 4, refund_reason }).photos).toEqual(photos);
   });
 
+  it.each([
+    ["提交", 6],
+    ["更新", 8],
+  ])("%s sends once: taps while it travels and while its notice stands send nothing", async (_name, id) => {
+    const state = open(order(id));
+    state.reason = "其他";
+    confirm(true);
+    let stood!: () => void;
+    vi.mocked(tools.wait).mockImplementation(() => new Promise<void>((resolve) => (stood = resolve)));
+    const first = state._refundOrder();
+    await state._refundOrder();
+    await vi.waitFor(() => expect(success).toHaveBeenCalled());
+    await state._refundOrder();
+    stood();
+    await first;
+    expect(puts()).toHaveLength(1);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it("a refused update keeps the form open with its contents", async () => {
     // Order 3 is not finished: the server refuses.
     const state = open(order(3));

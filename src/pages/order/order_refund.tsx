@@ -8,6 +8,7 @@ import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
 import type { OrderRecord, RefundReason } from "../../records";
 import { sp, w } from "../../screen";
+import { singleFlight } from "../../single_flight";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 
@@ -67,7 +68,8 @@ export class _OrderRefundState extends PageState<OrderRefundProps> {
     return { update_type: 4 as const, refund_num: this.refundNum, refund_reason: tools.jsonStr(reason) };
   }
 
-  async _refundOrder(): Promise<void> {
+  /** "提交" or "更新": one request at a time, from the tap until the success notice has stood. */
+  readonly _refundOrder = singleFlight(async (): Promise<void> => {
     if (this.reason === "") {
       tools.showToast("请选择原因");
       return;
@@ -78,7 +80,7 @@ export class _OrderRefundState extends PageState<OrderRefundProps> {
       subTitle: "申请售后，稍后会有专业客服联系您。",
     });
     if (confirmed) await this._send("提交成功");
-  }
+  });
 
   private async _send(notice: string): Promise<void> {
     tools.showLoadingHUD();

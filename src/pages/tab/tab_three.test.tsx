@@ -275,7 +275,11 @@ describe("结算", () => {
     const state = await openCart();
     state._toggle(1);
     const settled = state._settle();
+    void state._settle();
     await vi.waitFor(() => expect(appNavigator.depth).toBe(2));
+    // Taps while the confirmation stands open another nothing.
+    await state._settle();
+    expect(appNavigator.depth).toBe(2);
     const check = standIn.server.requests.find((r) => r.path === "/skus_check")!;
     expect(check.query.ids_nums).toBe('[{"id":1001,"num":2},{"id":1002,"num":3}]');
     expect(cartLoads()).toHaveLength(1);
@@ -312,5 +316,17 @@ describe("结算", () => {
     await vi.waitFor(() => expect(cartLoads()).toHaveLength(3));
     expect(appNavigator.depth).toBe(1);
     expect(state.rows.map((r) => r.cardData.num)).toEqual([500]);
+  });
+
+  it("a stock check answered 登录超时 ends there: no reload, whatever the wait", async () => {
+    await cartOf([1001, 1]);
+    void appNavigator.reset(<div />);
+    const state = await openCart();
+    vi.spyOn(tools, "wait").mockResolvedValue();
+    vi.spyOn(Global, "logout").mockResolvedValue();
+    store().revokeTokens();
+    await state._settle();
+    expect(standIn.server.requests.map((r) => r.path)).toEqual(["/goods_from_skus", "/skus_check"]);
+    expect(appNavigator.depth).toBe(1);
   });
 });

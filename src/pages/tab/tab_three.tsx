@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
@@ -136,6 +137,8 @@ export class _TabThreeState extends PageState {
     await Global.toPayPage(selected, (ok) => {
       if (!ok) refused = true;
     });
+    // After a login time-out nothing is asked again.
+    if (api.loginExpired) return;
     if (refused) {
       // The refusal's toast says why: it stands before the reloads' overlay takes its place.
       await tools.wait();
