@@ -161,7 +161,7 @@ describe("付款", () => {
 
   it("creates one order however fast the payment sheet's rows are tapped", async () => {
     const state = await openPay([row(1001, 1)]);
-    await Promise.all([state._payWith(1), state._payWith(2), state._payWith(1)]);
+    await Promise.all([state._createPay(1), state._createPay(2), state._createPay(1)]);
     expect(sent("/orders").map((r) => r.method)).toEqual(["POST"]);
     expect(pay).toHaveBeenCalledTimes(1);
   });
