@@ -5,6 +5,7 @@ import { AppBarTextTitle } from "../components/app_bar_title";
 import { CountBadge } from "../components/count_badge";
 import { BoutiqueBadge } from "../components/goods_2_row";
 import { HtmlView } from "../components/html_view";
+import { Icon, ServiceIcon } from "../components/icon";
 import { Money } from "../components/money";
 import { BgButton } from "../components/my_botton";
 import { RefreshController, RefreshList } from "../components/refresh_list";
@@ -257,30 +258,11 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
 const DARK = "#333333";
 const BADGE = "#f44336";
 
-function Icon({ d, size = 24, color = DARK }: { d: string; size?: number | string; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d={d} fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 const BACK = "M15.5 4 7.5 12l8 8";
 const CHEVRON = "M9 5l7 7-7 7";
 const EDIT = "M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4";
 const CART =
   "M3 4h2.5l2.2 10.5a1.5 1.5 0 0 0 1.5 1.2h8.1a1.5 1.5 0 0 0 1.5-1.1L21 8H6.3M10 20.5h.01M17 20.5h.01";
-
-// The customer-service picture, drawn in one colour and tinted dark here.
-const serviceUrl = `url(icons/${encodeURIComponent("客服图标.png")}) center / contain no-repeat`;
-const serviceIcon: CSSProperties = {
-  display: "block",
-  width: 30,
-  height: 30,
-  background: DARK,
-  WebkitMask: serviceUrl,
-  mask: serviceUrl,
-};
 
 const barButton: CSSProperties = {
   border: 0,
@@ -326,7 +308,7 @@ function Toolbar({ state }: { state: _GoodsDetailState }) {
         style={barButton}
         onClick={() => void tools.jump(createElement(ChatPage))}
       >
-        <span className="service-icon" style={serviceIcon} />
+        <ServiceIcon className="service-icon" />
       </button>
     </header>
   );

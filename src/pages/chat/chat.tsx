@@ -3,6 +3,7 @@ import { io, type Socket } from "socket.io-client";
 import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
+import { Icon, ServiceIcon } from "../../components/icon";
 import { fileEndpoints } from "../../endpoints/files";
 import { roomEndpoints } from "../../endpoints/rooms";
 import { Global } from "../../global";
@@ -322,23 +323,13 @@ function sentRow(content: ReactNode): ReactNode {
 function receivedRow(content: ReactNode): ReactNode {
   return (
     <div className="chat-row chat-received" style={rowStyle("flex-start")}>
-      <span className="service-avatar" style={serviceAvatar} />
+      <ServiceIcon className="service-avatar" />
       <div className="chat-bubble" style={bubble("#FFF9C4")}>
         {content}
       </div>
     </div>
   );
 }
-
-const serviceAvatar: CSSProperties = {
-  flex: "none",
-  display: "block",
-  width: 30,
-  height: 30,
-  background: "#333333",
-  WebkitMask: `url(icons/${encodeURIComponent("客服图标.png")}) center / contain no-repeat`,
-  mask: `url(icons/${encodeURIComponent("客服图标.png")}) center / contain no-repeat`,
-};
 
 function pictureOf(url: string): ReactNode {
   return (
@@ -358,7 +349,7 @@ function videoOf(url: string, id: unknown): ReactNode {
       onClick={() => void tools.jump(<VideoPlayerScreen video={url} />)}
       style={{ display: "flex", alignItems: "center", gap: 4, whiteSpace: "nowrap" }}
     >
-      <Icon path={VIDEO_PATH} color="#333333" size={20} />
+      <Icon d={VIDEO_PATH} color="#333333" size={20} kind="fill" />
       <span>{`视频_${String(id)}_.mp4`}</span>
     </span>
   );
@@ -372,18 +363,10 @@ const CLIP_PATH =
   "M16.5 6.5v9.8a4.5 4.5 0 0 1-9 0V5.8a3 3 0 0 1 6 0v9.7a1.5 1.5 0 0 1-3 0V7h-1.5v8.5a3 3 0 0 0 6 0V5.8a4.5 4.5 0 0 0-9 0v10.5a6 6 0 0 0 12 0V6.5Z";
 const SEND_PATH = "M2.5 20.5 22 12 2.5 3.5v6.6L16 12 2.5 13.9Z";
 
-function Icon({ path, color, size }: { path: string; color: string; size: number | string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
-      <path d={path} fill={color} />
-    </svg>
-  );
-}
-
 function AccountIcon() {
   return (
     <span className="account-icon" style={{ flex: "none", display: "flex" }}>
-      <Icon path={PERSON_PATH} color="#333333" size={30} />
+      <Icon d={PERSON_PATH} color="#333333" size={30} kind="fill" />
     </span>
   );
 }
@@ -433,7 +416,7 @@ export function ChatPage() {
         }}
       >
         <button type="button" aria-label="附件" onClick={() => state._attach()} style={barButton(30, "none")}>
-          <Icon path={CLIP_PATH} color={Styles.mainColor} size={24} />
+          <Icon d={CLIP_PATH} color={Styles.mainColor} size={24} kind="fill" />
         </button>
         <input
           ref={state.inputController}
@@ -460,7 +443,7 @@ export function ChatPage() {
           onClick={() => state._send()}
           style={barButton(60, Styles.mainColor)}
         >
-          <Icon path={SEND_PATH} color="#ffffff" size={22} />
+          <Icon d={SEND_PATH} color="#ffffff" size={22} kind="fill" />
         </button>
       </div>
     </div>

@@ -3,6 +3,7 @@ import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
+import { ServiceIcon } from "../../components/icon";
 import { amountText } from "../../components/money";
 import { BgButton } from "../../components/my_botton";
 import { refresh_footer } from "../../components/refresh_footer";
@@ -407,10 +408,6 @@ export function _orderInfo(order: Partial<OrderRecord>) {
   );
 }
 
-const serviceIcon = (
-  <img src={`icons/${encodeURIComponent("客服图标.png")}`} alt="" style={{ width: 30, display: "block" }} />
-);
-
 const wide = (title: string, color: string, textColor: string, onTap: () => void, width: string) => (
   <BgButton
     title={title}
@@ -442,7 +439,7 @@ export function _footer(state: _OrderDetailState): ReactNode {
           onClick={() => state._chat()}
           style={{ width: 30, padding: 0, border: 0, background: "none", lineHeight: 0 }}
         >
-          {serviceIcon}
+          <ServiceIcon />
         </button>
         <BgButton
           title="立即付款"

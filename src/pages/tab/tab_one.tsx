@@ -2,6 +2,7 @@ import { Swiper } from "antd-mobile";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { Goods2Row, openGoodsDetail } from "../../components/goods_2_row";
 import { settleNextPage } from "../../components/goods_grid_paging";
+import { PictureIcon } from "../../components/icon";
 import { RefreshController, RefreshList } from "../../components/refresh_list";
 import type { Answer } from "../../endpoints/answer";
 import { goodsEndpoints, type ListQuery } from "../../endpoints/goods";
@@ -12,15 +13,7 @@ import type { BannerRecord, GoodsRecord, HomeData } from "../../records";
 import { sp, sw, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-import {
-  AllPinpaiRow,
-  BannerBigRow,
-  FenleiRow,
-  fenleiItems,
-  iconUrl,
-  MenuRow,
-  PinpaiRow,
-} from "./tab_one_rows";
+import { AllPinpaiRow, BannerBigRow, FenleiRow, fenleiItems, MenuRow, PinpaiRow } from "./tab_one_rows";
 
 export class _TabOnePageState extends PageState<Record<string, never>> {
   readonly refresh = new RefreshController();
@@ -187,7 +180,7 @@ function FeedHeader({ banners }: { banners: BannerRecord[] }) {
           onClick={() => void tools.jump(<ChatPage />)}
           style={{ border: 0, background: "none", padding: 4, display: "flex" }}
         >
-          <span style={messageIcon} />
+          <PictureIcon name="home_message.png" size={26} color="#999999" />
         </button>
       </div>
       <div ref={header} className="home-header" style={{ position: "relative", height: headerHeight }}>
@@ -199,16 +192,6 @@ function FeedHeader({ banners }: { banners: BannerRecord[] }) {
     </>
   );
 }
-
-// The picture is drawn in one colour and tinted grey here, as the bar asks.
-const messageIcon: CSSProperties = {
-  display: "block",
-  width: 26,
-  height: 26,
-  background: "#999999",
-  WebkitMask: `url(${iconUrl("home_message.png")}) center / contain no-repeat`,
-  mask: `url(${iconUrl("home_message.png")}) center / contain no-repeat`,
-};
 
 /** The white search pill; a tap anywhere opens the search page. */
 export function SearchBtn() {

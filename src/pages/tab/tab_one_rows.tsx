@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { iconUrl } from "../../components/icon";
 import { zoneEndpoints } from "../../endpoints/zones";
 import {
   GoodsDiscount,
@@ -19,7 +20,6 @@ import { tools } from "../../tools";
 import { WebPage } from "../web";
 
 /** An asset picture of the app; names may be Chinese, so each is one encoded path segment. */
-export const iconUrl = (name: string) => `icons/${encodeURIComponent(name)}`;
 
 const divider = "1px solid #eeeeee";
 

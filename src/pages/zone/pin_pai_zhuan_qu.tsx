@@ -1,5 +1,6 @@
 import { AppBar } from "../../components/app_bar";
 import { Goods2Row } from "../../components/goods_2_row";
+import { iconUrl } from "../../components/icon";
 import { zoneEndpoints } from "../../endpoints/zones";
 import { PinPaiDetail } from "../../lazy_pages";
 import { usePageState } from "../../page_state";
@@ -8,7 +9,7 @@ import { sw, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { GroupZoneState, idList, type ZoneStep } from "./group_zone";
-import { FillPicture, HeadingPicture, iconUrl, SAFE_TOP, WhiteTitle, ZoneList } from "./zone_views";
+import { FillPicture, HeadingPicture, SAFE_TOP, WhiteTitle, ZoneList } from "./zone_views";
 
 export class _PinPaiZhuanQuState extends GroupZoneState {
   readonly groupNumber = 1;

@@ -1,3 +1,4 @@
+import { iconUrl } from "../../components/icon";
 import "swiper/css";
 import "swiper/css/effect-cards";
 import type { CSSProperties } from "react";
@@ -13,7 +14,7 @@ import { h, sh, sw, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { designWidth, GroupSearchZoneState, type ZoneStep } from "./group_zone";
-import { CollapsingBar, FillPicture, HeadingPicture, iconUrl, WhiteTitle, ZoneList } from "./zone_views";
+import { CollapsingBar, FillPicture, HeadingPicture, WhiteTitle, ZoneList } from "./zone_views";
 
 /**
  * The food-and-drink and home-appliance zones: a stacked banner carousel with its counter, a strip,

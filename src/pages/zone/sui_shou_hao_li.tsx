@@ -1,11 +1,12 @@
 import type { CSSProperties } from "react";
 import { Goods2Row } from "../../components/goods_2_row";
 import { GoodsHorizontalRow } from "../../components/goods_horizontal_row";
+import { iconUrl } from "../../components/icon";
 import { groupBanners } from "../../endpoints/zones";
 import { usePageState } from "../../page_state";
 import { sp, sw, w } from "../../screen";
 import { GroupZoneState, type ZoneStep } from "./group_zone";
-import { BackArrow, DotCarousel, HeadingPicture, iconUrl, ZoneList } from "./zone_views";
+import { BackArrow, DotCarousel, HeadingPicture, ZoneList } from "./zone_views";
 
 export class _SuiShouHaoLiState extends GroupZoneState {
   readonly groupNumber = 5;

@@ -1,3 +1,4 @@
+import { iconUrl } from "../../components/icon";
 import "swiper/css";
 import "swiper/css/effect-coverflow";
 import { Autoplay, EffectCoverflow } from "swiper/modules";
@@ -14,7 +15,7 @@ import { sw, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { GroupZoneState, parseId, type ZoneStep } from "./group_zone";
-import { FillPicture, HeadingPicture, iconUrl, ZoneList } from "./zone_views";
+import { FillPicture, HeadingPicture, ZoneList } from "./zone_views";
 
 /** The name on a banner's card: that of the banner goods with its id, else "--". */
 export function bannerGoodsName(banner: GroupBannerRecord, bannerGoods: GoodsRecord[]): string {

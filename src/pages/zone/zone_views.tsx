@@ -8,8 +8,6 @@ import type { GroupBannerRecord } from "../../records";
 import { tools } from "../../tools";
 import type { IdGridState, ScrollController } from "./group_zone";
 
-export { iconUrl } from "../tab/tab_one_rows";
-
 /** The white title of a zone bar. */
 export function WhiteTitle({ text }: { text: string }) {
   return <AppBarTextTitle text={text} textColor="#ffffff" subText="" />;
