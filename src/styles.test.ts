@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { Styles } from "./styles";
 
 describe("the stylesheets' colours", () => {
-  const css = readFileSync(new URL("./main.css", import.meta.url), "utf8");
+  // Vitest runs from the repository's root.
+  const css = readFileSync("src/main.css", "utf8");
   const variable = (name: string) => new RegExp(`--${name}:\\s*([^;]+);`).exec(css)?.[1]?.trim();
 
   it.each([
