@@ -6,8 +6,8 @@ import { PagedList } from "../../components/paged_list";
 import { SortBar, sortString } from "../../components/sort_bar";
 import type { ListQuery } from "../../endpoints/goods";
 import { usePageState } from "../../page_state";
-import { sp } from "../../screen";
 import { Styles } from "../../styles";
+import css from "./goods_discount.module.css";
 
 export interface GoodsDiscountProps {
   /** The discount band shown first: 0 all, 1 to 4 the bands of the home feed's buttons. */
@@ -79,15 +79,7 @@ function TextRow({ state, label, index }: { state: _GoodsDiscountState; label: s
       type="button"
       aria-pressed={selected}
       onClick={() => void state._bandTap(index)}
-      style={{
-        height: "100%",
-        padding: "0 10px",
-        border: 0,
-        background: "none",
-        fontSize: sp(14),
-        color: selected ? "#333333" : "#999999",
-        fontWeight: selected ? 500 : undefined,
-      }}
+      className={`${css.band} ${selected ? css.bandOn : css.bandOff}`}
     >
       {label}
     </button>
@@ -98,18 +90,18 @@ function TextRow({ state, label, index }: { state: _GoodsDiscountState; label: s
 export function GoodsDiscount(props: GoodsDiscountProps) {
   const state = usePageState(_GoodsDiscountState, props);
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}>
+    <div className={css.page}>
       <AppBar
         title={<AppBarTextTitle text="折扣专区" textColor="#ffffff" subText="" />}
         background={Styles.appBarColor}
       />
-      <div className="band-bar" style={{ height: 30, flex: "none", display: "flex", alignItems: "center" }}>
+      <div className={`band-bar ${css.bands}`}>
         {discountBands.map((band, i) => (
           <TextRow key={band.label} state={state} label={band.label} index={i} />
         ))}
       </div>
       <SortBar index={state.sortIndex} onChange={(index) => void state._sortTap(index)} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={css.list}>
         <PagedList
           controller={state.refresh}
           onRefresh={() => state._loadFirstPage()}

@@ -1,13 +1,13 @@
-import type { CSSProperties } from "react";
 import { AppBar } from "../../components/app_bar";
 import { Goods2Row } from "../../components/goods_2_row";
 import { SearchTitle } from "../../components/search_title";
 import { groupBanners } from "../../endpoints/zones";
 import { usePageState } from "../../page_state";
-import { sh, sw, w } from "../../screen";
 import { Styles } from "../../styles";
 import { GroupSearchZoneState, type ZoneStep } from "./group_zone";
-import { DotCarousel, SAFE_TOP, WhiteTitle, ZoneList } from "./zone_views";
+import css from "./jin_pin_zhuan_qu.module.css";
+import { DotCarousel, WhiteTitle, ZoneList } from "./zone_views";
+import views from "./zone_views.module.css";
 
 export class _JinPinZhuanQuState extends GroupSearchZoneState {
   readonly groupNumber = 6;
@@ -28,18 +28,8 @@ export class _JinPinZhuanQuState extends GroupSearchZoneState {
 function Header({ state }: { state: _JinPinZhuanQuState }) {
   const banners = state.group ? groupBanners(state.group) : [];
   return (
-    <div
-      className="zone-header"
-      style={{
-        height: `calc(${sw(0.52)} - ${SAFE_TOP})`,
-        overflow: "hidden",
-        background: Styles.mainColor,
-        boxShadow: "0 1px 2px rgba(0,0,0,0.15)",
-      }}
-    >
-      {banners.length > 0 && (
-        <DotCarousel banners={banners} style={{ width: sw(1), "--height": sw(0.52) } as CSSProperties} />
-      )}
+    <div className={`zone-header ${css.header}`}>
+      {banners.length > 0 && <DotCarousel banners={banners} className={css.carousel} />}
     </div>
   );
 }
@@ -50,10 +40,7 @@ function SearchField({ state }: { state: _JinPinZhuanQuState }) {
 
 function SearchBox({ state }: { state: _JinPinZhuanQuState }) {
   return (
-    <div
-      className="zone-search-box"
-      style={{ background: "#ffffff", padding: `${w(8)} ${w(10)}`, marginBottom: w(5) }}
-    >
+    <div className={`zone-search-box ${css.searchBox}`}>
       <SearchField state={state} />
     </div>
   );
@@ -65,12 +52,12 @@ export function JinPinZhuanQu() {
   const searching = state.searchText !== "";
   const rows = searching ? state.searchRows : state.rows;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+    <div className={views.column}>
       <AppBar
         background={Styles.mainColor}
         title={
           state.scrolled ? (
-            <div style={{ width: "calc(100% - 100px)" }}>
+            <div className={css.titleField}>
               <SearchField state={state} />
             </div>
           ) : (
@@ -86,7 +73,7 @@ export function JinPinZhuanQu() {
             // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
             <Goods2Row key={i} items={row} />
           ))}
-        {searching && <div style={{ height: sh(1) }} />}
+        {searching && <div className={views.screenTail} />}
       </ZoneList>
     </div>
   );

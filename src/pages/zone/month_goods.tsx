@@ -2,10 +2,11 @@ import { GoodsOneItem } from "../../components/goods_1_row";
 import type { ListQuery } from "../../endpoints/goods";
 import { usePageState } from "../../page_state";
 import type { GoodsRecord } from "../../records";
-import { sw, w } from "../../screen";
+import { sw } from "../../screen";
 import { Styles } from "../../styles";
 import { GroupZoneState, type ZoneStep } from "./group_zone";
 import { BackArrow, CollapsingBar, FillPicture, SAFE_TOP, WhiteTitle, ZoneList } from "./zone_views";
+import views from "./zone_views.module.css";
 
 /** The ranking's order, written as the server has always read it: with a blank after the comma. */
 const BY_SALES = '["sale_num_all", "DESC"]';
@@ -37,7 +38,7 @@ export function MonthGoods() {
   const state = usePageState(_MonthGoodsState, {});
   const picture = state.group?.banners;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+    <div className={views.column}>
       <ZoneList state={state}>
         <CollapsingBar
           color={Styles.appBarColor}
@@ -46,7 +47,7 @@ export function MonthGoods() {
           title={<WhiteTitle text="月排行" />}
           background={picture ? <FillPicture src={picture} fit="cover" /> : undefined}
         />
-        <div style={{ height: w(10) }} />
+        <div className={views.gap} />
         {state.goodsList.map((goods, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same goods may rank on two pages
           <GoodsOneItem key={i} data={goods} />

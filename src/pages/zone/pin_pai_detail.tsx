@@ -3,10 +3,12 @@ import { Goods2Row } from "../../components/goods_2_row";
 import { zoneEndpoints } from "../../endpoints/zones";
 import { usePageState } from "../../page_state";
 import type { BrandRecord } from "../../records";
-import { sw, w } from "../../screen";
+import { sw } from "../../screen";
 import { Styles } from "../../styles";
 import { IdGridState, idList, ZoneError } from "./group_zone";
+import css from "./pin_pai_detail.module.css";
 import { CollapsingBar, SAFE_TOP, WhiteTitle, ZoneList } from "./zone_views";
+import views from "./zone_views.module.css";
 
 export interface PinPaiDetailProps {
   brandId: number;
@@ -45,19 +47,15 @@ export function PinPaiDetail(props: PinPaiDetailProps) {
   const state = usePageState(_PinPaiDetailState, props);
   const banner = state.brand?.banner_image;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+    <div className={views.column}>
       <ZoneList state={state}>
         <CollapsingBar
           color={Styles.appBarColor}
           expandedHeight={`calc(${sw(0.7)} - ${SAFE_TOP})`}
           title={<WhiteTitle text={state.brand?.name ?? ""} />}
-          background={
-            banner ? (
-              <img src={banner} alt="" style={{ display: "block", width: sw(1), height: "auto" }} />
-            ) : undefined
-          }
+          background={banner ? <img src={banner} alt="" className={css.banner} /> : undefined}
         />
-        <div style={{ height: w(10) }} />
+        <div className={views.gap} />
         {state.rows.length === 0 ? (
           <EmptyStatus />
         ) : (

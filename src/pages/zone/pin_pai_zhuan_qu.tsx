@@ -5,11 +5,12 @@ import { zoneEndpoints } from "../../endpoints/zones";
 import { PinPaiDetail } from "../../lazy_pages";
 import { usePageState } from "../../page_state";
 import type { BrandRecord } from "../../records";
-import { sw, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { GroupZoneState, idList, type ZoneStep } from "./group_zone";
-import { FillPicture, HeadingPicture, SAFE_TOP, WhiteTitle, ZoneList } from "./zone_views";
+import css from "./pin_pai_zhuan_qu.module.css";
+import { FillPicture, HeadingPicture, WhiteTitle, ZoneList } from "./zone_views";
+import views from "./zone_views.module.css";
 
 export class _PinPaiZhuanQuState extends GroupZoneState {
   readonly groupNumber = 1;
@@ -31,10 +32,9 @@ function BrandTile({ brand }: { brand: BrandRecord }) {
   const picture = (brand.show_image ?? "").split(",")[0];
   return (
     <div
-      className="zone-brand-tile"
+      className={`zone-brand-tile ${css.tile}`}
       data-brand-id={brand.id}
       onClick={() => void tools.jump(<PinPaiDetail brandId={brand.id} />)}
-      style={{ width: w(175), height: w(175), background: "#ffffff", cursor: "pointer" }}
     >
       {picture !== "" && <FillPicture src={picture} fit="contain" />}
     </div>
@@ -46,28 +46,19 @@ export function PinPaiZhuanQu() {
   const state = usePageState(_PinPaiZhuanQuState, {});
   const picture = state.group?.banners;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+    <div className={views.column}>
       <AppBar background={Styles.mainColor} title={<WhiteTitle text="品牌专区" />} />
       <ZoneList state={state}>
-        <div className="zone-header" style={{ height: `calc(${sw(0.7)} - ${SAFE_TOP})`, overflow: "hidden" }}>
+        <div className={`zone-header ${css.header}`}>
           {state.group && picture && <FillPicture src={picture} fit="cover" />}
         </div>
-        <HeadingPicture src={iconUrl("品牌推荐1.png")} height={26} style={{ margin: `${w(10)} 0` }} />
-        <div
-          className="brand-tiles"
-          style={{
-            display: "flex",
-            flexWrap: "wrap",
-            gap: w(5),
-            padding: `0 ${w(10)}`,
-            boxSizing: "border-box",
-          }}
-        >
+        <HeadingPicture src={iconUrl("品牌推荐1.png")} height={26} className={css.heading} />
+        <div className={`brand-tiles ${css.tiles}`}>
           {state.brands.map((brand) => (
             <BrandTile key={brand.id} brand={brand} />
           ))}
         </div>
-        <HeadingPicture src={iconUrl("精品推荐1.png")} height={32} style={{ margin: `${w(10)} 0` }} />
+        <HeadingPicture src={iconUrl("精品推荐1.png")} height={32} className={css.heading} />
         {state.rows.map((row, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
           <Goods2Row key={i} items={row} />

@@ -1,4 +1,4 @@
-import { sw } from "../../screen";
+import css from "./sheng_huo_jia_dian.module.css";
 import { StackedZone, type StackedZoneLook, StackedZoneState } from "./stacked_zone";
 
 export class _ShengHuoJiaDianState extends StackedZoneState {
@@ -8,7 +8,7 @@ export class _ShengHuoJiaDianState extends StackedZoneState {
 const look: StackedZoneLook = {
   title: "生活家电",
   color: "#486fb2",
-  backdrop: { icon: "酒水底图.png", style: { left: 0, bottom: 0, width: sw(1) } },
+  backdrop: { icon: "酒水底图.png", className: css.backdrop },
   firstHeading: { icon: "必买好物.png", height: 40 },
   secondHeading: { icon: "精品推荐2.png", height: 30 },
 };

@@ -1,4 +1,4 @@
-import { w } from "../../screen";
+import css from "./shi_pin_jiu_shui.module.css";
 import { StackedZone, type StackedZoneLook, StackedZoneState } from "./stacked_zone";
 
 export class _ShiPinJiuShuiState extends StackedZoneState {
@@ -8,7 +8,7 @@ export class _ShiPinJiuShuiState extends StackedZoneState {
 const look: StackedZoneLook = {
   title: "食品酒水",
   color: "#f5aa59",
-  backdrop: { icon: "滚图底图.png", style: { left: 0, right: 0, width: "100%", bottom: w(10) } },
+  backdrop: { icon: "滚图底图.png", className: css.backdrop },
   firstHeading: { icon: "优选好物.png", height: 35 },
   secondHeading: { icon: "精品推荐.png", height: 35 },
 };

@@ -1,7 +1,6 @@
 import { iconUrl } from "../../components/icon";
 import "swiper/css";
 import "swiper/css/effect-cards";
-import type { CSSProperties } from "react";
 import { Autoplay, EffectCards } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { Goods2Row } from "../../components/goods_2_row";
@@ -10,11 +9,13 @@ import { SearchTitle } from "../../components/search_title";
 import { groupBanners } from "../../endpoints/zones";
 import { usePageState } from "../../page_state";
 import type { GroupBannerRecord } from "../../records";
-import { h, sh, sw, w } from "../../screen";
+import { h, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { designWidth, GroupSearchZoneState, type ZoneStep } from "./group_zone";
+import css from "./stacked_zone.module.css";
 import { CollapsingBar, FillPicture, HeadingPicture, WhiteTitle, ZoneList } from "./zone_views";
+import views from "./zone_views.module.css";
 
 /**
  * The food-and-drink and home-appliance zones: a stacked banner carousel with its counter, a strip,
@@ -46,8 +47,8 @@ export abstract class StackedZoneState extends GroupSearchZoneState {
 export interface StackedZoneLook {
   title: string;
   color: string;
-  /** The picture behind the carousel and where it lies. */
-  backdrop: { icon: string; style: CSSProperties };
+  /** The picture behind the carousel, and the zone's class that places it. */
+  backdrop: { icon: string; className: string };
   firstHeading: { icon: string; height: number };
   secondHeading: { icon: string; height: number };
 }
@@ -56,18 +57,17 @@ function StackedCarousel({ state, banners }: { state: StackedZoneState; banners:
   if (banners.length === 0) return null;
   return (
     <Swiper
-      className="stacked-carousel"
+      className={`stacked-carousel ${css.carousel}`}
       modules={[EffectCards, Autoplay]}
       effect="cards"
       autoplay={{ delay: 3000, disableOnInteraction: false }}
       loop={banners.length > 2}
       rewind={banners.length <= 2}
       onSlideChange={(swiper) => state._bannerChanged(swiper.realIndex)}
-      style={{ width: sw(0.8), height: sw(0.416) }}
     >
       {banners.map((banner, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: banners carry no id; the list is replaced whole
-        <SwiperSlide key={i} onClick={() => tools.tapWithBanner(banner)} style={{ borderRadius: 6 }}>
+        <SwiperSlide key={i} onClick={() => tools.tapWithBanner(banner)} className={css.slide}>
           <FillPicture src={banner.logo ?? ""} fit="cover" />
         </SwiperSlide>
       ))}
@@ -78,38 +78,16 @@ function StackedCarousel({ state, banners }: { state: StackedZoneState; banners:
 function BannerArea({ state, look }: { state: StackedZoneState; look: StackedZoneLook }) {
   const banners = state._banners();
   return (
-    <div style={{ position: "relative", width: sw(1), paddingBottom: w(20), overflow: "hidden" }}>
+    <div className={css.bannerArea}>
       <img
         src={iconUrl(look.backdrop.icon)}
         alt=""
-        style={{ position: "absolute", display: "block", ...look.backdrop.style }}
+        className={`${css.backdrop} ${look.backdrop.className}`}
       />
-      <div
-        style={{
-          position: "relative",
-          width: sw(1),
-          height: sw(0.4),
-          paddingTop: w(10),
-          display: "flex",
-          justifyContent: "center",
-        }}
-      >
+      <div className={css.carouselBox}>
         <StackedCarousel state={state} banners={banners} />
       </div>
-      <div
-        className="banner-counter"
-        style={{
-          ...Styles.textF12C999,
-          position: "absolute",
-          zIndex: 2,
-          left: w(50),
-          bottom: w(5),
-          padding: "0 6px",
-          border: "1px solid #cccccc",
-          borderRadius: 8,
-          background: "#ffffff",
-        }}
-      >
+      <div className={`banner-counter ${css.counter}`} style={Styles.textF12C999}>
         {state.bannerIndex + 1}/{banners.length}
       </div>
     </div>
@@ -133,7 +111,7 @@ function ZoneItems({ state, look }: { state: StackedZoneState; look: StackedZone
       <HeadingPicture
         src={iconUrl(look.secondHeading.icon)}
         height={look.secondHeading.height}
-        style={{ marginBottom: w(5) }}
+        className={css.secondHeading}
       />
       {state.rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
@@ -146,12 +124,12 @@ function ZoneItems({ state, look }: { state: StackedZoneState; look: StackedZone
 function SearchItems({ state }: { state: StackedZoneState }) {
   return (
     <>
-      <div style={{ height: w(10) }} />
+      <div className={views.gap} />
       {state.searchRows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a search replaces its rows whole
         <Goods2Row key={i} items={row} />
       ))}
-      <div style={{ height: sh(1) }} />
+      <div className={views.screenTail} />
     </>
   );
 }
@@ -161,10 +139,7 @@ export function StackedZone({ Kind, look }: { Kind: new () => StackedZoneState; 
   const state = usePageState(Kind, {});
   const searching = state.searchText !== "";
   return (
-    <div
-      className="stacked-zone"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}
-    >
+    <div className={`stacked-zone ${views.column}`}>
       <ZoneList state={state} scrollController={state.scrollController} pullUp={!searching}>
         <CollapsingBar
           color={look.color}
@@ -172,7 +147,7 @@ export function StackedZone({ Kind, look }: { Kind: new () => StackedZoneState; 
           expandedHeight={`calc(40px + ${w(20)} + ${h(44)})`}
           title={
             state.scrolled ? (
-              <div style={{ width: "100%" }}>
+              <div className={css.titleField}>
                 <SearchField state={state} />
               </div>
             ) : (
@@ -180,7 +155,7 @@ export function StackedZone({ Kind, look }: { Kind: new () => StackedZoneState; 
             )
           }
           foot={
-            <div style={{ padding: `0 ${w(10)} 8px` }}>
+            <div className={css.footField}>
               <SearchField state={state} />
             </div>
           }

@@ -11,11 +11,12 @@ import { goodsEndpoints } from "../../endpoints/goods";
 import { groupBanners } from "../../endpoints/zones";
 import { usePageState } from "../../page_state";
 import type { GoodsRecord, GroupBannerRecord } from "../../records";
-import { sw, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { GroupZoneState, parseId, type ZoneStep } from "./group_zone";
+import css from "./xin_pin_zhi_gong.module.css";
 import { FillPicture, HeadingPicture, ZoneList } from "./zone_views";
+import views from "./zone_views.module.css";
 
 /** The name on a banner's card: that of the banner goods with its id, else "--". */
 export function bannerGoodsName(banner: GroupBannerRecord, bannerGoods: GoodsRecord[]): string {
@@ -44,42 +45,14 @@ export class _XinPinZhiGongState extends GroupZoneState {
   }
 }
 
-const CARD_FOOT = 50;
-
 function BannerCard({ banner, name }: { banner: GroupBannerRecord; name: string }) {
   return (
-    <div
-      className="banner-card"
-      style={{
-        width: sw(0.5),
-        background: "#ffffff",
-        borderRadius: 2,
-        boxShadow: "0 1px 4px rgba(0,0,0,0.15)",
-        overflow: "hidden",
-      }}
-    >
-      <div style={{ width: sw(0.5), height: sw(0.5) }}>
+    <div className={`banner-card ${css.card}`}>
+      <div className={css.cardPicture}>
         <FillPicture src={banner.logo ?? ""} fit="cover" />
       </div>
-      <div
-        style={{
-          height: CARD_FOOT,
-          padding: "0 6px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          textAlign: "center",
-        }}
-      >
-        <span
-          style={{
-            ...Styles.textF14C333,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
+      <div className={css.cardFoot}>
+        <span className={css.cardName} style={Styles.textF14C333}>
           {name}
         </span>
       </div>
@@ -92,31 +65,13 @@ function BannerArea({ state }: { state: _XinPinZhiGongState }) {
   if (banners.length === 0) return null;
   const current = banners[state.bannerIndex];
   return (
-    <div
-      className="banner-area"
-      style={{ position: "relative", width: sw(1), height: `calc(${sw(0.5)} + ${CARD_FOOT}px + ${w(20)})` }}
-    >
-      <div style={{ position: "absolute", left: 0, right: 0, top: 0, bottom: w(20), overflow: "hidden" }}>
-        {current && (
-          <img
-            className="banner-backdrop"
-            src={current.logo ?? ""}
-            alt=""
-            style={{ width: "100%", height: "100%", display: "block", objectFit: "fill" }}
-          />
-        )}
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            backdropFilter: "blur(5px)",
-            WebkitBackdropFilter: "blur(5px)",
-            background: "rgba(76, 175, 80, 0.118)",
-          }}
-        />
+    <div className={`banner-area ${css.bannerArea}`}>
+      <div className={css.backdropBox}>
+        {current && <img className={`banner-backdrop ${css.backdrop}`} src={current.logo ?? ""} alt="" />}
+        <div className={css.blur} />
       </div>
       <Swiper
-        className="coverflow-carousel"
+        className={`coverflow-carousel ${css.carousel}`}
         modules={[EffectCoverflow, Autoplay]}
         effect="coverflow"
         slidesPerView={2}
@@ -126,14 +81,13 @@ function BannerArea({ state }: { state: _XinPinZhiGongState }) {
         autoplay={{ delay: 3000, disableOnInteraction: false }}
         coverflowEffect={{ rotate: 0, stretch: 0, depth: 0, modifier: 1, scale: 0.6, slideShadows: false }}
         onSlideChange={(swiper) => state._bannerChanged(swiper.realIndex)}
-        style={{ position: "absolute", inset: 0 }}
       >
         {banners.map((banner, i) => (
           <SwiperSlide
             // biome-ignore lint/suspicious/noArrayIndexKey: banners carry no id; the list is replaced whole
             key={i}
             onClick={() => tools.tapWithBanner(banner)}
-            style={{ height: "100%", display: "flex", alignItems: "flex-end", justifyContent: "center" }}
+            className={css.slide}
           >
             <BannerCard banner={banner} name={bannerGoodsName(banner, state.bannerGoods)} />
           </SwiperSlide>
@@ -148,14 +102,14 @@ function ZoneItems({ state }: { state: _XinPinZhiGongState }) {
   return (
     <>
       <BannerArea state={state} />
-      <div style={{ display: "flex", alignItems: "flex-start", marginTop: w(10) }}>
-        <div style={{ width: w(10), flex: "none" }} />
-        <img src={iconUrl("新选尖货.png")} alt="" style={{ height: 180, flex: "none", display: "block" }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={css.strip}>
+        <div className={css.stripGap} />
+        <img src={iconUrl("新选尖货.png")} alt="" className={css.stripHeading} />
+        <div className={css.stripGoods}>
           <GoodsHorizontalRow items={state.topGoods} />
         </div>
       </div>
-      <HeadingPicture src={iconUrl("新品推荐.png")} height={30} style={{ marginBottom: w(5) }} />
+      <HeadingPicture src={iconUrl("新品推荐.png")} height={30} className={css.heading} />
       {state.rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows only grow at the end or are replaced whole
         <Goods2Row key={i} items={row} />
@@ -168,8 +122,8 @@ function ZoneItems({ state }: { state: _XinPinZhiGongState }) {
 export function XinPinZhiGong() {
   const state = usePageState(_XinPinZhiGongState, {});
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
-      <div style={{ flex: "none", boxShadow: "0 1px 3px rgba(0,0,0,0.15)", zIndex: 1 }}>
+    <div className={views.column}>
+      <div className={css.bar}>
         <AppBar
           background={Styles.homeColor}
           textColor="#333333"

@@ -1,5 +1,5 @@
 import { Swiper } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { AppBarTextTitle } from "../../components/app_bar_title";
 import { refresh_footer } from "../../components/refresh_footer";
 import { RefreshList } from "../../components/refresh_list";
@@ -7,6 +7,7 @@ import { appNavigator } from "../../navigator";
 import type { GroupBannerRecord } from "../../records";
 import { tools } from "../../tools";
 import type { IdGridState, ScrollController } from "./group_zone";
+import css from "./zone_views.module.css";
 
 /** The white title of a zone bar. */
 export function WhiteTitle({ text }: { text: string }) {
@@ -16,12 +17,7 @@ export function WhiteTitle({ text }: { text: string }) {
 /** The iOS-style back arrow of the zones' own bars; pops the page. */
 export function BackArrow({ color = "#ffffff" }: { color?: string }) {
   return (
-    <button
-      type="button"
-      aria-label="返回"
-      onClick={() => appNavigator.pop()}
-      style={{ height: 56, padding: "0 12px", border: 0, background: "none", flex: "none" }}
-    >
+    <button type="button" aria-label="返回" onClick={() => appNavigator.pop()} className={css.backArrow}>
       <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M15 3.5 6.5 12l8.5 8.5" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
       </svg>
@@ -29,23 +25,21 @@ export function BackArrow({ color = "#ffffff" }: { color?: string }) {
   );
 }
 
+const fits = { fill: css.fill, cover: css.cover, contain: css.contain };
+
 /** A network picture stretched over its box. */
-export function FillPicture({ src, fit = "fill" }: { src: string; fit?: CSSProperties["objectFit"] }) {
-  return (
-    <img
-      src={src}
-      alt=""
-      draggable={false}
-      style={{ display: "block", width: "100%", height: "100%", objectFit: fit }}
-    />
-  );
+export function FillPicture({ src, fit = "fill" }: { src: string; fit?: keyof typeof fits }) {
+  return <img src={src} alt="" draggable={false} className={`${css.picture} ${fits[fit]}`} />;
 }
 
-/** An autoplaying, looping carousel of group banners with dots; a tap opens the banner's goods. */
-export function DotCarousel({ banners, style }: { banners: GroupBannerRecord[]; style?: CSSProperties }) {
+/**
+ * An autoplaying, looping carousel of group banners with dots; a tap opens the banner's goods.
+ * The page's class sizes it.
+ */
+export function DotCarousel({ banners, className }: { banners: GroupBannerRecord[]; className: string }) {
   if (banners.length === 0) return null;
   return (
-    <Swiper className="zone-carousel" autoplay loop={banners.length > 1} style={style}>
+    <Swiper className={`zone-carousel ${className}`} autoplay loop={banners.length > 1}>
       {banners.map((banner, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: banners carry no id; the list is replaced whole
         <Swiper.Item key={i} onClick={() => tools.tapWithBanner(banner)}>
@@ -88,12 +82,7 @@ export function ZoneList({ state, scrollController, pullUp = true, children }: Z
     if (offset !== undefined && list) list.scrollTop = offset;
   });
   return (
-    <div
-      ref={box}
-      className="zone-list"
-      style={{ flex: 1, minHeight: 0, position: "relative" }}
-      onTouchMove={() => tools.keyboardDismiss()}
-    >
+    <div ref={box} className={`zone-list ${css.list}`} onTouchMove={() => tools.keyboardDismiss()}>
       <RefreshList
         controller={state.refreshController}
         onRefresh={() => state._loadFirstPage()}
@@ -155,63 +144,34 @@ export function CollapsingBar({
   return (
     <div
       ref={bar}
-      className="collapsing-bar"
-      style={{
-        position: "sticky",
-        top: `calc(${TOOLBAR}px - (${expandedHeight}))`,
-        zIndex: 2,
-        height: expandedHeight,
-        minHeight: TOOLBAR,
-        background: color,
-        boxShadow: elevation ? "0 1px 3px rgba(0,0,0,0.2)" : undefined,
-      }}
+      className={`collapsing-bar ${css.collapsingBar}${elevation ? ` ${css.raised}` : ""}`}
+      style={{ top: `calc(${TOOLBAR}px - (${expandedHeight}))`, height: expandedHeight, background: color }}
     >
-      {background && <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>{background}</div>}
-      <header
-        className="collapsing-toolbar"
-        style={{
-          position: "sticky",
-          top: 0,
-          height: TOOLBAR,
-          zIndex: 1,
-          display: "flex",
-          alignItems: "center",
-        }}
-      >
-        <div ref={tint} style={{ position: "absolute", inset: 0, background: color, opacity: 0 }} />
-        <div style={{ position: "relative", flex: "none", width: 56 }}>{leading ?? <BackArrow />}</div>
-        <div
-          style={{
-            position: "relative",
-            flex: 1,
-            minWidth: 0,
-            display: "flex",
-            justifyContent: "center",
-            alignItems: "center",
-          }}
-        >
-          {title}
-        </div>
-        <div style={{ flex: "none", width: 56 }} />
+      {background && <div className={css.barBackground}>{background}</div>}
+      <header className={`collapsing-toolbar ${css.toolbar}`}>
+        <div ref={tint} className={css.tint} style={{ background: color }} />
+        <div className={css.leading}>{leading ?? <BackArrow />}</div>
+        <div className={css.title}>{title}</div>
+        <div className={css.trailing} />
       </header>
-      {foot && <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>{foot}</div>}
+      {foot && <div className={css.foot}>{foot}</div>}
     </div>
   );
 }
 
-/** An asset heading picture at a fixed height. */
+/** An asset heading picture at a fixed height; the page's class sets its margins. */
 export function HeadingPicture({
   src,
   height,
-  style,
+  className,
 }: {
   src: string;
   height: number;
-  style?: CSSProperties;
+  className?: string;
 }) {
   return (
-    <div style={{ display: "flex", justifyContent: "center", ...style }}>
-      <img src={src} alt="" style={{ height, display: "block", objectFit: "contain" }} />
+    <div className={className ? `${css.heading} ${className}` : css.heading}>
+      <img src={src} alt="" className={css.headingPicture} style={{ height }} />
     </div>
   );
 }
