@@ -1,5 +1,6 @@
 import DOMPurify from "dompurify";
 import { type MouseEvent, useMemo } from "react";
+import css from "./html_view.module.css";
 
 DOMPurify.addHook("afterSanitizeAttributes", (node) => {
   if (node.tagName === "A") {
@@ -16,18 +17,6 @@ export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, { FORBID_TAGS: ["style", "form", "iframe", ...FORM_CONTROLS] });
 }
 
-/**
- * The view's box holds what the HTML draws: the transform makes it the containing block of fixed and
- * absolute elements (and a stacking context for their z-index), and the clip cuts whatever leaves it,
- * negative margins and transforms included. Content wider than the view scrolls sideways.
- */
-const contained = {
-  position: "relative",
-  transform: "translateZ(0)",
-  overflowX: "auto",
-  overflowY: "hidden",
-} as const;
-
 /** Links open outside the app; the app itself never navigates away. */
 function onLinkTap(event: MouseEvent<HTMLDivElement>) {
   const link = (event.target as Element).closest("a");
@@ -42,8 +31,8 @@ export function HtmlView({ html, fontSize }: { html: string; fontSize: string })
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   return (
     <div
-      className="html-view"
-      style={{ ...contained, fontSize, lineHeight: 1.5, wordBreak: "break-word" }}
+      className={`html-view ${css.view}`}
+      style={{ fontSize }}
       onClick={onLinkTap}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the text is sanitised by DOMPurify first
       dangerouslySetInnerHTML={{ __html: clean }}

@@ -1,6 +1,7 @@
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { AppBar, PageFrame } from "../components/app_bar";
 import { PageState, usePageState } from "../page_state";
+import css from "./image_pages.module.css";
 
 export interface ImagePagesProps {
   images: string[];
@@ -27,27 +28,6 @@ export class _ImagePagesState extends PageState<ImagePagesProps> {
 
 /** How long a scroll must rest before the page it rests on counts as reached. */
 const SETTLE_MS = 80;
-
-const trackStyle: CSSProperties = {
-  display: "flex",
-  height: "100%",
-  overflowX: "auto",
-  overflowY: "hidden",
-  scrollSnapType: "x mandatory",
-  overscrollBehaviorX: "contain",
-  scrollbarWidth: "none",
-  touchAction: "pan-x",
-};
-
-const pageStyle: CSSProperties = {
-  flex: "0 0 100%",
-  height: "100%",
-  scrollSnapAlign: "start",
-  scrollSnapStop: "always",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
 
 /**
  * Pictures full screen, one page each, swiped sideways, with the position in the title.
@@ -98,18 +78,11 @@ export function ImagePages(props: ImagePagesProps) {
 
   return (
     <PageFrame bar={<AppBar title={`图片 ${current + 1}/${images.length}`} />} style={{ background: "#000" }}>
-      <div ref={track} className="image-pages" style={trackStyle}>
+      <div ref={track} className={`image-pages ${css.track}`}>
         {images.map((url, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice in one list
-          <div key={i} className="image-page" style={pageStyle}>
-            {url !== "" && (
-              <img
-                src={url}
-                alt=""
-                draggable={false}
-                style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
-              />
-            )}
+          <div key={i} className={`image-page ${css.page}`}>
+            {url !== "" && <img src={url} alt="" draggable={false} className={css.picture} />}
           </div>
         ))}
       </div>

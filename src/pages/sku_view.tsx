@@ -1,13 +1,14 @@
-import { type CSSProperties, useState } from "react";
+import { useState } from "react";
 import { Money } from "../components/money";
 import { BgButton } from "../components/my_botton";
 import { Global } from "../global";
 import { PageState, usePageState } from "../page_state";
 import type { GoodsRecord, SkuRecord } from "../records";
-import { sp, w } from "../screen";
+import { w } from "../screen";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
+import css from "./sku_view.module.css";
 
 /** One SKU as the sheet commits it; quantities of 0 are committed too. */
 export interface SkuCommitEntry {
@@ -28,8 +29,6 @@ export interface SkuViewProps {
   /** "取消": the page closes the sheet. */
   onCancel?: () => void;
 }
-
-const GREY = "#9e9e9e";
 
 /** A positive integer from the goods record, else 1: records without usable numbers still work. */
 const countOf = (v: unknown) => (typeof v === "number" && Number.isInteger(v) && v >= 1 ? v : 1);
@@ -138,12 +137,7 @@ export class _SkuViewState extends PageState<SkuViewProps> {
 
 function StepIcon({ plus, label, onTap }: { plus: boolean; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{ border: 0, background: "none", padding: w(6), display: "flex" }}
-    >
+    <button type="button" aria-label={label} onClick={onTap} className={css.stepIcon}>
       <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
         <circle cx="12" cy="12" r="10" fill="none" stroke={Styles.mainColor} strokeWidth="1.6" />
         <path
@@ -157,21 +151,6 @@ function StepIcon({ plus, label, onTap }: { plus: boolean; label: string; onTap:
   );
 }
 
-/** One row per SKU: a box across the list around its label. */
-const skuBox = (on: boolean): CSSProperties => ({
-  display: "block",
-  width: "100%",
-  boxSizing: "border-box",
-  textAlign: "left",
-  border: `1px solid ${on ? Styles.mainColor : GREY}`,
-  color: on ? Styles.mainColor : GREY,
-  fontSize: sp(14),
-  padding: `${w(8)} ${w(10)}`,
-  marginBottom: w(10),
-  background: "#fff",
-  borderRadius: 2,
-});
-
 /** The sheet in which the buyer sets a quantity for each SKU of one goods. */
 export function SkuView(props: SkuViewProps) {
   const state = usePageState(_SkuViewState, props);
@@ -180,53 +159,42 @@ export function SkuView(props: SkuViewProps) {
   const selected = state.selected;
   const { buy_tip } = props.goods;
   return (
-    <div
-      className="sku-view"
-      style={{
-        background: "#fff",
-        padding: w(10),
-        paddingBottom: `calc(${w(10)} + env(safe-area-inset-bottom))`,
-        display: "flex",
-        flexDirection: "column",
-        minHeight: "40vh",
-        maxHeight: "75vh",
-        boxSizing: "border-box",
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+    <div className={`sku-view ${css.sheet}`}>
+      <div className={css.head}>
         <div>
           <div style={Styles.textF14C333}>选择规格</div>
-          <div style={{ ...Styles.textF14C333, marginTop: w(4) }}>
+          <div className={css.price} style={Styles.textF14C333}>
             价格：
             <Money salePrice={selected?.new_price ?? 0} oldPrice={selected?.price ?? 0} gap={0} />
           </div>
         </div>
-        <div style={{ display: "flex", alignItems: "center" }}>
+        <div className={css.stepper}>
           <StepIcon plus={false} label="减少" onTap={() => state._minus()} />
-          <span
-            data-testid="sku-select"
-            style={{ ...Styles.textF14C333, minWidth: w(28), textAlign: "center" }}
-          >
+          <span data-testid="sku-select" className={css.count} style={Styles.textF14C333}>
             {selected?.select ?? 0}
           </span>
           <StepIcon plus label="增加" onTap={() => state._plus()} />
         </div>
       </div>
-      {buy_tip ? <div style={{ ...Styles.textF14C999, marginTop: w(6) }}>{buy_tip}</div> : null}
-      <div style={{ flex: 1, minHeight: w(60), overflowY: "auto", marginTop: w(10) }}>
+      {buy_tip ? (
+        <div className={css.tip} style={Styles.textF14C999}>
+          {buy_tip}
+        </div>
+      ) : null}
+      <div className={css.list}>
         {props.skus.map((record, i) => (
           <button
             type="button"
             key={record.id}
             aria-pressed={i === state.selectIndex}
-            style={skuBox(i === state.selectIndex)}
+            className={i === state.selectIndex ? `${css.sku} ${css.skuChosen}` : css.sku}
             onClick={() => state._select(i)}
           >
             {record.sku ?? ""}
           </button>
         ))}
       </div>
-      <div style={{ display: "flex", justifyContent: "space-between", paddingTop: w(6) }}>
+      <div className={css.buttons}>
         <BgButton
           color="#eeeeee"
           height={w(40)}
