@@ -1,9 +1,8 @@
-import type { CSSProperties } from "react";
 import { fileEndpoints } from "../endpoints/files";
 import { ImagePages } from "../lazy_pages";
 import { mediaPicker } from "../platform/media_picker";
-import { w } from "../screen";
 import { tools } from "../tools";
+import css from "./photo_tiles.module.css";
 
 /** At most this many photos are shown; the plus tile goes once they are. */
 export const MAX_PHOTOS = 5;
@@ -47,17 +46,6 @@ export const photoTiles = {
   },
 };
 
-const GREY_50 = "rgba(158, 158, 158, 0.196)";
-const tile: CSSProperties = {
-  position: "relative",
-  width: 80,
-  height: 80,
-  flex: "none",
-  marginRight: w(10),
-  marginBottom: w(10),
-  background: GREY_50,
-};
-
 const closeIcon = (
   <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
     <path d="M6 6l12 12M18 6 6 18" stroke="#f44336" strokeWidth="2.6" strokeLinecap="round" />
@@ -74,31 +62,16 @@ const plusIcon = (
 export function PhotoTiles({ holder }: { holder: PhotoHolder }) {
   const shown = holder.photos.slice(0, MAX_PHOTOS);
   return (
-    <div className="photo-tiles" style={{ display: "flex", flexWrap: "wrap" }}>
+    <div className={`photo-tiles ${css.tiles}`}>
       {shown.map((url, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: one URL may stand twice
-        <div key={i} className="photo-tile" style={tile}>
-          <img
-            src={url}
-            alt=""
-            onClick={() => photoTiles.show(holder, url)}
-            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-          />
+        <div key={i} className={`photo-tile ${css.tile}`}>
+          <img src={url} alt="" onClick={() => photoTiles.show(holder, url)} className={css.picture} />
           <button
             type="button"
             aria-label="删除图片"
             onClick={() => photoTiles.remove(holder, url)}
-            style={{
-              position: "absolute",
-              top: 0,
-              right: 0,
-              width: 20,
-              height: 20,
-              padding: 0,
-              border: 0,
-              background: "#ffffff",
-              lineHeight: 0,
-            }}
+            className={css.remove}
           >
             {closeIcon}
           </button>
@@ -108,16 +81,8 @@ export function PhotoTiles({ holder }: { holder: PhotoHolder }) {
         <button
           type="button"
           aria-label="添加图片"
-          className="photo-add"
+          className={`photo-add ${css.tile} ${css.add}`}
           onClick={() => void photoTiles.add(holder)}
-          style={{
-            ...tile,
-            border: 0,
-            padding: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
         >
           {plusIcon}
         </button>

@@ -8,6 +8,7 @@ import type { ListQuery } from "../endpoints/goods";
 import { usePageState } from "../page_state";
 import type { CategoryRecord } from "../records";
 import { Styles } from "../styles";
+import frame from "./list_page.module.css";
 
 export interface GoodsCategoryProps {
   data: CategoryRecord;
@@ -47,13 +48,13 @@ export class _GoodsCategoryState extends GoodsGridState<GoodsCategoryProps> {
 export function GoodsCategory(props: GoodsCategoryProps) {
   const state = usePageState(_GoodsCategoryState, props);
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}>
+    <div className={frame.root}>
       <AppBar
         title={<AppBarTextTitle text={props.data.name} textColor="#ffffff" subText="" />}
         background={Styles.appBarColor}
       />
       <SortBar index={state.sortIndex} onChange={(index) => void state._sortTap(index)} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={frame.list}>
         <PagedList
           controller={state.refresh}
           onRefresh={() => state._loadFirstPage()}

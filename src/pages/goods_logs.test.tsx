@@ -4,6 +4,7 @@ import { setupStandIn } from "../../test/fixtures/stand_in";
 import type { OrderRecord } from "../records";
 import { tools } from "../tools";
 import { _OrderSendLogsState, OrderSendLogs } from "./goods_logs";
+import css from "./goods_logs.module.css";
 
 const standIn = setupStandIn();
 const sends = () => standIn.server.requests.filter((r) => r.path.startsWith("/sends/"));
@@ -26,9 +27,8 @@ describe("OrderSendLogs", () => {
       "2026-12-08 10:00:00【北京市】快递员正在派件",
       "2026-12-06 18:00:00【上海市】商家已发货",
     ]);
-    const lines = rows.map((r) => (r.querySelector(".send-log-line") as HTMLElement).style.background);
-    expect(lines.at(-1)).toBe("transparent");
-    expect(lines.slice(0, -1).every((l) => l !== "transparent")).toBe(true);
+    const unseen = rows.map((r) => r.querySelector(".send-log-line")!.classList.contains(css.lineEnd));
+    expect(unseen).toEqual([false, false, true]);
     expect(hud).not.toHaveBeenCalled();
     expect(sends()).toEqual([]);
   });

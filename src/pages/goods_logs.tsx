@@ -5,8 +5,9 @@ import { RefreshController, RefreshList, settleFirstPage } from "../components/r
 import { orderEndpoints, storedLogs } from "../endpoints/orders";
 import { PageState, usePageState } from "../page_state";
 import type { LogisticsEntry, OrderRecord } from "../records";
-import { sp } from "../screen";
 import { tools } from "../tools";
+import css from "./goods_logs.module.css";
+import frame from "./list_page.module.css";
 
 export interface OrderSendLogsProps {
   data: OrderRecord;
@@ -45,7 +46,7 @@ export class _OrderSendLogsState extends PageState<OrderSendLogsProps> {
 }
 
 const marker = (
-  <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" style={{ display: "block" }}>
+  <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" className={css.marker}>
     <circle cx="10" cy="10" r="8" fill="none" stroke="rgba(158, 158, 158, 0.314)" strokeWidth="2" />
     <circle cx="10" cy="10" r="3.5" fill="rgba(158, 158, 158, 0.314)" />
   </svg>
@@ -53,27 +54,15 @@ const marker = (
 
 function EventRow({ event, last }: { event: LogisticsEntry; last: boolean }) {
   return (
-    <div className="send-log" style={{ display: "flex", background: "#ffffff" }}>
-      <div
-        style={{
-          width: 40,
-          flex: "none",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          paddingTop: 16,
-        }}
-      >
+    <div className={`send-log ${css.event}`}>
+      <div className={css.rail}>
         {marker}
-        <div style={{ height: 10 }} />
-        <div
-          className="send-log-line"
-          style={{ width: 1, height: 30, background: last ? "transparent" : "rgba(158, 158, 158, 0.627)" }}
-        />
+        <div className={css.gap} />
+        <div className={`send-log-line ${css.line}${last ? ` ${css.lineEnd}` : ""}`} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, padding: "12px 16px 12px 0" }}>
-        <div style={{ fontSize: sp(16), color: "#333333" }}>{event.time ?? ""}</div>
-        <div style={{ fontSize: sp(14), color: "#757575", wordBreak: "break-all" }}>{event.status ?? ""}</div>
+      <div className={css.text}>
+        <div className={css.time}>{event.time ?? ""}</div>
+        <div className={css.status}>{event.status ?? ""}</div>
       </div>
     </div>
   );
@@ -83,9 +72,9 @@ function EventRow({ event, last }: { event: LogisticsEntry; last: boolean }) {
 export function OrderSendLogs(props: OrderSendLogsProps) {
   const state = usePageState(_OrderSendLogsState, props);
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}>
+    <div className={frame.root}>
       <AppBar title="物流信息" />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={frame.list}>
         <RefreshList
           controller={state.refresh}
           onRefresh={state.stored ? undefined : () => state._loadFirstPage()}

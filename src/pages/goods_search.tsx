@@ -6,9 +6,10 @@ import { RefreshList } from "../components/refresh_list";
 import { SearchTitle } from "../components/search_title";
 import type { ListQuery } from "../endpoints/goods";
 import { usePageState } from "../page_state";
-import { w } from "../screen";
 import { Styles } from "../styles";
 import { tools } from "../tools";
+import css from "./goods_search.module.css";
+import frame from "./list_page.module.css";
 
 export class _GoodsSearchState extends GoodsGridState<Record<string, never>> {
   readonly printsLoadErrors = false;
@@ -30,11 +31,11 @@ export class _GoodsSearchState extends GoodsGridState<Record<string, never>> {
 export function GoodsSearch() {
   const state = usePageState(_GoodsSearchState, {});
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}>
+    <div className={frame.root}>
       <AppBar
         background={Styles.appBarColor}
         title={
-          <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(12)} 0 ${w(46)}` }}>
+          <div className={css.searchBox}>
             <SearchTitle
               hint="搜索"
               background="#ffffff"
@@ -45,7 +46,7 @@ export function GoodsSearch() {
         }
       />
       <div
-        style={{ flex: 1, minHeight: 0 }}
+        className={frame.list}
         onTouchMove={() => tools.keyboardDismiss()}
         onWheel={() => tools.keyboardDismiss()}
       >

@@ -1,7 +1,8 @@
 import { AppBar, PageFrame } from "../components/app_bar";
 import { HtmlView } from "../components/html_view";
 import { PageState, usePageState } from "../page_state";
-import { sp, w } from "../screen";
+import { sp } from "../screen";
+import css from "./web.module.css";
 
 export interface WebPageProps {
   caption: string;
@@ -15,7 +16,7 @@ export function WebPage(props: WebPageProps) {
   usePageState(_WebPageState, props);
   return (
     <PageFrame bar={<AppBar title={props.caption} />}>
-      <div style={{ padding: `${w(10)} ${w(10)} 0` }}>
+      <div className={css.text}>
         <HtmlView html={props.htmlText} fontSize={sp(14)} />
       </div>
     </PageFrame>

@@ -1,8 +1,9 @@
 import { SpinLoading } from "antd-mobile";
-import { type CSSProperties, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { AppBar, PageFrame } from "../../components/app_bar";
 import { PageState, usePageState } from "../../page_state";
 import { Styles } from "../../styles";
+import css from "./video_page.module.css";
 
 export interface VideoPlayerScreenProps {
   /** The URL of the video. */
@@ -122,23 +123,6 @@ function VideoBody({ controller, future }: { controller?: VideoPlayerController;
   );
 }
 
-const videoStyle = "display:block;width:100%;height:100%;background:#000";
-
-const fab: CSSProperties = {
-  position: "absolute",
-  right: 16,
-  bottom: "calc(16px + env(safe-area-inset-bottom))",
-  width: 56,
-  height: 56,
-  borderRadius: 28,
-  border: 0,
-  background: Styles.mainColor,
-  boxShadow: "0 3px 6px rgba(0, 0, 0, 0.3)",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
-
 const PLAY = "M8 5v14l11-7z";
 const PAUSE = "M6 5h4v14H6zM14 5h4v14h-4z";
 
@@ -146,27 +130,18 @@ const PAUSE = "M6 5h4v14H6zM14 5h4v14h-4z";
 export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   const state = usePageState(_VideoPlayerScreenState, props);
   const controller = state.controller;
-  if (controller) controller.element.style.cssText = videoStyle;
+  if (controller) controller.element.className = css.video;
   const playing = controller?.isPlaying ?? false;
   return (
     <PageFrame bar={<AppBar title="视频" />}>
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          containerType: "size",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div className={css.stage}>
         <VideoBody controller={controller} future={state.initializeVideoPlayerFuture} />
       </div>
       <button
         type="button"
         aria-label={playing ? "暂停" : "播放"}
         onClick={() => state._toggle()}
-        style={fab}
+        className={css.fab}
       >
         <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
           <path d={playing ? PAUSE : PLAY} fill="#ffffff" />

@@ -1,5 +1,5 @@
 import { Rate } from "antd-mobile";
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { AppBar } from "../../components/app_bar";
 import { FooterBtn } from "../../components/footer_btn";
 import { PhotoTiles } from "../../components/photo_tiles";
@@ -7,10 +7,10 @@ import { commentEndpoints } from "../../endpoints/comments";
 import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
-import { sp, w } from "../../screen";
 import { singleFlight } from "../../single_flight";
 import { Styles } from "../../styles";
 import { JsonReal, tools } from "../../tools";
+import css from "./comment.module.css";
 
 export interface UserCommentProps {
   /** The pending review the form fills in. */
@@ -77,33 +77,27 @@ export class _UserCommentState extends PageState<UserCommentProps> {
   });
 }
 
-const block: CSSProperties = { background: "#ffffff", marginBottom: w(10) };
-const inner: CSSProperties = { ...block, padding: w(10) };
 const label = (text: string) => (
   <>
     <div style={Styles.textF14C333}>{text}</div>
-    <div style={{ height: w(10) }} />
+    <div className={css.labelGap} />
   </>
 );
 
 function _goods(data: CommentRecord): ReactNode {
   const image = data.goods_image ?? "";
   return (
-    <div className="review-goods" style={{ ...block, marginTop: w(10) }}>
-      <div style={{ ...Styles.textF12C999, padding: "5px 0 0 25px" }}>订单: {data.order_num}</div>
-      <div style={{ display: "flex", alignItems: "stretch", gap: 16, padding: "8px 16px" }}>
-        <span style={{ width: 56, minHeight: 56, flex: "none", background: "rgba(158, 158, 158, 0.196)" }}>
-          {image !== "" && (
-            <img
-              src={image}
-              alt=""
-              style={{ display: "block", width: 56, height: "100%", objectFit: "cover" }}
-            />
-          )}
+    <div className={`review-goods ${css.reviewGoods}`}>
+      <div className={css.orderLine} style={Styles.textF12C999}>
+        订单: {data.order_num}
+      </div>
+      <div className={css.reviewGoodsRow}>
+        <span className={css.reviewImage}>
+          {image !== "" && <img src={image} alt="" className={css.reviewCover} />}
         </span>
-        <span style={{ display: "flex", flexDirection: "column", justifyContent: "center", minWidth: 0 }}>
-          <span style={{ fontSize: sp(16), color: "#333333" }}>{data.goods_name}</span>
-          <span style={{ fontSize: sp(14), color: "#757575" }}>{data.sku}</span>
+        <span className={css.reviewText}>
+          <span className={css.goodsName}>{data.goods_name}</span>
+          <span className={css.goodsSku}>{data.sku}</span>
         </span>
       </div>
     </div>
@@ -112,22 +106,14 @@ function _goods(data: CommentRecord): ReactNode {
 
 function _grade(state: _UserCommentState): ReactNode {
   return (
-    <div style={inner}>
+    <div className={css.section}>
       {label("评分:")}
       <Rate
-        className="review-rate"
+        className={`review-rate ${css.rate}`}
         allowHalf
         allowClear={false}
         value={state.rating}
         onChange={(value) => state._setRating(value)}
-        style={
-          {
-            "--star-size": "25px",
-            "--active-color": "#ffc107",
-            "--inactive-color": "#bdbdbd",
-            "--inactive-color-half": "#bdbdbd",
-          } as CSSProperties
-        }
       />
     </div>
   );
@@ -135,7 +121,7 @@ function _grade(state: _UserCommentState): ReactNode {
 
 function _remark(state: _UserCommentState): ReactNode {
   return (
-    <div style={inner}>
+    <div className={css.section}>
       {label("备注:")}
       <textarea
         value={state.remark}
@@ -148,19 +134,7 @@ function _remark(state: _UserCommentState): ReactNode {
           el.style.height = "auto";
           el.style.height = `${el.scrollHeight}px`;
         }}
-        style={{
-          ...Styles.textF14C333,
-          width: "100%",
-          boxSizing: "border-box",
-          border: 0,
-          outline: "none",
-          resize: "none",
-          padding: 0,
-          font: "inherit",
-          fontSize: sp(14),
-          lineHeight: 1.5,
-          background: "none",
-        }}
+        className={css.remarkField}
       />
     </div>
   );
@@ -168,7 +142,7 @@ function _remark(state: _UserCommentState): ReactNode {
 
 function _photos(state: _UserCommentState): ReactNode {
   return (
-    <div style={inner}>
+    <div className={css.section}>
       {label("图片:")}
       <PhotoTiles holder={state} />
     </div>
@@ -180,15 +154,15 @@ export function UserComment(props: UserCommentProps) {
   const state = usePageState(_UserCommentState, props);
   state.pageKey = usePageKey();
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+    <div className={css.form}>
       <AppBar title="评论" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }} onTouchMove={() => tools.keyboardDismiss()}>
+      <div className={css.formBody} onTouchMove={() => tools.keyboardDismiss()}>
         {_goods(props.data)}
         {_grade(state)}
         {_remark(state)}
         {_photos(state)}
       </div>
-      <div style={{ background: "#ffffff" }}>
+      <div className={css.formFooter}>
         <FooterBtn title="提交" onTap={() => void state._submit()} />
       </div>
     </div>

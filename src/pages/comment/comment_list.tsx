@@ -7,10 +7,10 @@ import type { Answer } from "../../endpoints/answer";
 import { commentEndpoints } from "../../endpoints/comments";
 import { usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
-import { w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { ImagePages } from "../image_pages";
+import css from "./comment.module.css";
 
 export interface CommentListProps {
   goodsId: number;
@@ -36,7 +36,7 @@ export function CommentList(props: CommentListProps) {
         header={refresh_footer.customHeader()}
         footer={refresh_footer.customFooter()}
       >
-        <div style={{ padding: `${w(10)} 0` }}>
+        <div className={css.list}>
           {state.rows.length === 0 ? (
             <EmptyStatus />
           ) : (
@@ -63,27 +63,17 @@ export function CommentItem({ data }: { data: CommentRecord }) {
   const parts = (data.images ?? "").split(",");
   const remark = data.remark ?? "";
   return (
-    <div
-      className="comment-item"
-      style={{
-        background: "#ffffff",
-        padding: w(10),
-        marginBottom: w(10),
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-      }}
-    >
-      <div style={{ alignSelf: "stretch", display: "flex", justifyContent: "space-between" }}>
+    <div className={`comment-item ${css.item}`}>
+      <div className={css.itemHead}>
         <span style={Styles.textF12C999}>{data.time ?? "--"}</span>
         <span style={Styles.textF12C999}>{gradeText(data.grade)}分</span>
       </div>
-      <div style={{ height: 5 }} />
-      <span style={{ ...Styles.textF14C333, overflowWrap: "anywhere" }}>
+      <div className={css.itemGap} />
+      <span className={css.remark} style={Styles.textF14C333}>
         {remark === "" ? "暂无品论" : remark}
       </span>
-      <div style={{ height: 5 }} />
-      <div style={{ display: "flex", flexWrap: "wrap" }}>
+      <div className={css.itemGap} />
+      <div className={css.photos}>
         {parts.map((url, i) =>
           url === "" ? null : (
             <img
@@ -92,14 +82,7 @@ export function CommentItem({ data }: { data: CommentRecord }) {
               src={url}
               alt=""
               onClick={() => void tools.jump(<ImagePages images={parts} index={i} />)}
-              style={{
-                width: 80,
-                height: 80,
-                objectFit: "cover",
-                marginRight: w(10),
-                marginBottom: w(10),
-                background: "#eeeeee",
-              }}
+              className={css.photo}
             />
           ),
         )}

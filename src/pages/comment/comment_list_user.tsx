@@ -6,9 +6,9 @@ import { commentEndpoints } from "../../endpoints/comments";
 import { Global } from "../../global";
 import { usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
-import { sp } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
+import css from "./comment.module.css";
 import { UserComment } from "./comment_detail";
 
 export class _UserCommentListState extends ShortPageListState<Record<string, never>, CommentRecord> {
@@ -32,13 +32,11 @@ export class _UserCommentListState extends ShortPageListState<Record<string, nev
   }
 }
 
-const GREY_BOX = "rgba(158, 158, 158, 0.196)";
-
 /** The logged-in user's reviews still to write, highest id first. It fills its parent and has no bar. */
 export function UserCommentList() {
   const state = usePageState(_UserCommentListState, {});
   return (
-    <div style={{ height: "100%", background: Styles.homeColor }}>
+    <div className={css.pendingList}>
       <PagedList
         controller={state.refresh}
         onRefresh={() => state._loadFirstPage()}
@@ -57,8 +55,8 @@ export function UserCommentList() {
 
 function Divider() {
   return (
-    <div style={{ background: "#ffffff", height: 16, display: "flex", alignItems: "center" }}>
-      <div style={{ flex: 1, height: 1, background: "#e0e0e0" }} />
+    <div className={css.divider}>
+      <div className={css.dividerLine} />
     </div>
   );
 }
@@ -66,41 +64,21 @@ function Divider() {
 function PendingRow({ data, onTap }: { data: CommentRecord; onTap: () => void }) {
   const image = data.goods_image ?? "";
   return (
-    <div className="pending-review" style={{ background: "#ffffff" }}>
-      <div style={{ ...Styles.textF12C999, padding: "5px 0 0 25px" }}>订单: {data.order_num}</div>
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          width: "100%",
-          border: 0,
-          background: "none",
-          textAlign: "left",
-          display: "flex",
-          alignItems: "center",
-          gap: 16,
-          padding: "8px 16px",
-        }}
-      >
-        <span
-          data-testid="goods-image"
-          style={{ display: "block", width: 56, height: 56, flex: "none", background: GREY_BOX }}
-        >
-          {image !== "" && (
-            <img
-              src={image}
-              alt=""
-              style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
-            />
-          )}
+    <div className={`pending-review ${css.pending}`}>
+      <div className={css.orderLine} style={Styles.textF12C999}>
+        订单: {data.order_num}
+      </div>
+      <button type="button" onClick={onTap} className={css.pendingButton}>
+        <span data-testid="goods-image" className={css.pendingImage}>
+          {image !== "" && <img src={image} alt="" className={css.pendingCover} />}
         </span>
-        <span
-          style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}
-        >
-          <span style={{ fontSize: sp(16), color: "#333333" }}>{data.goods_name}</span>
-          <span style={{ fontSize: sp(14), color: "#757575" }}>{data.sku}</span>
+        <span className={css.pendingText}>
+          <span className={css.goodsName}>{data.goods_name}</span>
+          <span className={css.goodsSku}>{data.sku}</span>
         </span>
-        <span style={{ ...Styles.textF12C999, alignSelf: "center" }}>去评价</span>
+        <span className={css.writeLabel} style={Styles.textF12C999}>
+          去评价
+        </span>
       </button>
     </div>
   );
