@@ -86,6 +86,9 @@ test("the personal tab: counts from the orders, 我的资产, 业务流水 with 
   await expect(refundRow).toContainText(`+¥${refund.money / 100}`);
   await expect(refundRow).toContainText("状态：已退款");
   await expect(refundRow.locator(".log-amount")).toHaveCSS("color", "rgb(244, 67, 54)");
+  const paidRow = rows.filter({ hasText: finished.find((o) => o.status === 2)!.order_num });
+  await expect(paidRow).toContainText("状态：已完成");
+  await expect(paidRow.locator(".log-amount")).toHaveCSS("color", "rgb(76, 175, 80)");
   await snap(page, "order_logs");
 
   await page.getByText("筛选").click();

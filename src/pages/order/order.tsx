@@ -1,9 +1,9 @@
 import { Tabs } from "antd-mobile";
-import { type CSSProperties, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { AppBar } from "../../components/app_bar";
 import { UNPAID_ORDERS } from "../../endpoints/orders";
-import { Styles } from "../../styles";
 import { UserCommentList } from "../comment/comment_list_user";
+import css from "./order.module.css";
 import { OrderList } from "./order_list";
 
 /** The tabs of the order centre; a tab without filters is the list of reviews still to write. */
@@ -25,22 +25,13 @@ export function Order() {
   const tab = ORDER_TABS[index];
   const turn = (to: number) => setIndex(Math.max(0, Math.min(ORDER_TABS.length - 1, to)));
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+    <div className={css.page}>
       <AppBar title="订单中心" />
-      <div style={{ background: Styles.appBarColor, flex: "none" }}>
+      <div className={css.tabsBar}>
         <Tabs
           activeKey={String(index)}
           onChange={(key) => turn(Number(key))}
-          className="order-tabs"
-          style={
-            {
-              "--title-font-size": "14px",
-              "--active-title-color": "#ffffff",
-              "--active-line-color": "#ffffff",
-              "--adm-color-text": "rgba(255, 255, 255, 0.75)",
-              "--content-padding": "0",
-            } as CSSProperties
-          }
+          className={`order-tabs ${css.tabs}`}
         >
           {ORDER_TABS.map((t, i) => (
             <Tabs.Tab key={String(i)} title={t.title} />
@@ -48,7 +39,7 @@ export function Order() {
         </Tabs>
       </div>
       <div
-        style={{ flex: 1, minHeight: 0 }}
+        className={css.body}
         onTouchStart={(e) => {
           const t = e.touches[0];
           start.current = t ? { x: t.clientX, y: t.clientY } : null;

@@ -1,4 +1,3 @@
-import type { CSSProperties } from "react";
 import { AppBar } from "../../components/app_bar";
 import { amountText } from "../../components/money";
 import { PagedList } from "../../components/paged_list";
@@ -11,6 +10,7 @@ import type { OrderRecord } from "../../records";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { OrderDetail, orderLines } from "./order_detail";
+import css from "./order_list.module.css";
 
 export interface OrderListProps {
   /** With a title the list has its own app bar; inside the order centre it has none. */
@@ -78,32 +78,18 @@ export class _OrderListState extends PageState<OrderListProps> {
   }
 }
 
-const BLUE = "#2196f3";
-
 /** The badge of an order's state: a text, the finished stamp, or nothing. */
 export function _statusLabel(order: OrderRecord) {
-  const text = (label: string, color: string) => (
-    <span
-      className="order-badge"
-      style={{ position: "absolute", top: 0, right: 0, padding: "2px 10px", fontSize: 12, color }}
-    >
-      {label}
-    </span>
+  const text = (label: string, colour: string) => (
+    <span className={`order-badge ${css.badge} ${colour}`}>{label}</span>
   );
-  if (order.status === 5) return text("已退款", "#9e9e9e");
-  if (order.status === 0) return text("待支付", Styles.mainColor);
-  if (order.status === 1 && order.send_status === 1) return text("待收货", BLUE);
-  if (order.status === 1 && order.send_status === 0) return text("待发货", BLUE);
-  if (order.status === 4) return text("售后中", "#f44336");
+  if (order.status === 5) return text("已退款", css.refunded);
+  if (order.status === 0) return text("待支付", css.unpaid);
+  if (order.status === 1 && order.send_status === 1) return text("待收货", css.shipping);
+  if (order.status === 1 && order.send_status === 0) return text("待发货", css.shipping);
+  if (order.status === 4) return text("售后中", css.afterSale);
   if (order.status === 2) {
-    return (
-      <span
-        className="order-badge order-finish"
-        style={{ position: "absolute", top: 10, right: 10, padding: "2px 10px", lineHeight: 0 }}
-      >
-        {finishStamp}
-      </span>
-    );
+    return <span className={`order-badge order-finish ${css.finished}`}>{finishStamp}</span>;
   }
   return null;
 }
@@ -139,52 +125,23 @@ function itemCount(order: OrderRecord): number {
   }
 }
 
-const card: CSSProperties = {
-  position: "relative",
-  background: "#ffffff",
-  padding: 10,
-  marginBottom: 10,
-  cursor: "pointer",
-};
-
 export function _orderRow(order: OrderRecord, onTap: () => void) {
   const first = orderLines(order)[0] ?? {};
   return (
-    <div className="order-row" style={card} onClick={onTap}>
-      <div style={{ display: "flex", height: 80 }}>
-        <div
-          style={{
-            width: 80,
-            height: 80,
-            flex: "none",
-            marginRight: 5,
-            background: "rgba(224, 224, 224, 0.196)",
-          }}
-        >
-          {first.img && (
-            <img
-              src={first.img}
-              alt=""
-              style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
-            />
-          )}
+    <div className={`order-row ${css.row}`} onClick={onTap}>
+      <div className={css.rowBody}>
+        <div className={css.picture}>
+          {first.img && <img src={first.img} alt="" className={css.pictureImage} />}
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div className="order-row-name" style={{ ...Styles.textF14C333, ...clamp(2) }}>
+        <div className={css.texts}>
+          <div className={`order-row-name ${css.clamped} ${css.twoLines}`} style={Styles.textF14C333}>
             {first.name ?? ""}
           </div>
-          <div style={{ ...Styles.textF12C999, ...clamp(1) }}>{first.sku ?? ""}</div>
+          <div className={`${css.clamped} ${css.oneLine}`} style={Styles.textF12C999}>
+            {first.sku ?? ""}
+          </div>
         </div>
-        <div
-          style={{
-            height: 80,
-            flex: "none",
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "center",
-            alignItems: "flex-end",
-          }}
-        >
+        <div className={css.amounts}>
           <span className="order-row-money" style={Styles.textF14C333}>
             ¥{amountText(order.money)}
           </span>
@@ -198,35 +155,25 @@ export function _orderRow(order: OrderRecord, onTap: () => void) {
   );
 }
 
-/** At most `lines` lines, with an ellipsis. */
-export const clamp = (lines: number): CSSProperties => ({
-  display: "-webkit-box",
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  wordBreak: "break-all",
-});
-
 /** A list of the logged-in user's orders; with a title it is a page of its own. */
 export function OrderList(props: OrderListProps) {
   const state = usePageState(_OrderListState, props);
   const list = (
-    <div style={{ height: "100%", background: Styles.homeColor }} onTouchMove={() => tools.keyboardDismiss()}>
+    <div className={css.list} onTouchMove={() => tools.keyboardDismiss()}>
       <PagedList
         controller={state.refresh}
         onRefresh={() => state._loadFirstPage()}
         onLoad={() => state._loadNextPage()}
         rows={state.orders}
         row={(order) => <div>{_orderRow(order, () => state._open(order))}</div>}
-        style={{ boxSizing: "border-box", padding: "10px 0" }}
       />
     </div>
   );
   if (!props.title) return list;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div className={css.page}>
       <AppBar title={props.title} />
-      <div style={{ flex: 1, minHeight: 0 }}>{list}</div>
+      <div className={css.body}>{list}</div>
     </div>
   );
 }

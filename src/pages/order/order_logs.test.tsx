@@ -160,7 +160,8 @@ describe("OrderLogs", () => {
     return view;
   }
 
-  it("a refund comes back in red with +, an after-sale order goes out in green with −", async () => {
+  // Their colours come from the stylesheet: the browser road checks them.
+  it("a refund comes back with +, an after-sale order goes out with −", async () => {
     ordersOf(0, [
       { order_num: "R1", status: 5, money: 1200, pay_time: "2021-03-01 08:00:00", update_time: "2021-03-02" },
       { order_num: "S1", status: 4, money: 1999, pay_time: "2021-03-03 09:30:00", update_time: "2021-03-01" },
@@ -172,8 +173,6 @@ describe("OrderLogs", () => {
       "采购订单+¥12.0单号：R1说明：采购：¥12.0状态：已退款2021-03-01 08:00:00",
       "采购订单-¥19.99单号：S1说明：采购：¥19.99状态：已完成2021-03-03 09:30:00",
     ]);
-    const colours = rows.map((r) => (r.querySelector(".log-amount") as HTMLElement).style.color);
-    expect(colours).toEqual(["#f44336", "#4caf50"]);
   });
 
   it("筛选 opens the panel with its two hints, shows the chosen days, and closes again; no rows show the empty state", async () => {

@@ -7,10 +7,10 @@ import type { ListQuery } from "../../endpoints/goods";
 import { Global } from "../../global";
 import { usePageState } from "../../page_state";
 import type { OrderRecord } from "../../records";
-import { sp, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import { _OrderListState, type OrderListProps } from "./order_list";
+import css from "./order_logs.module.css";
 
 export interface OrderLogsProps {
   /** The bar reads "业务流水" whatever this holds. */
@@ -85,32 +85,28 @@ export class _OrderLogsState extends _OrderListState {
   }
 }
 
-const RED = "#f44336";
-const GREEN = "#4caf50";
-const grey12 = { fontSize: sp(12), color: "#9e9e9e", marginTop: 4 };
-
 /** One order as a money movement: a refund comes back (+, red), anything else is paid out (−, green). */
 export function _orderRow(order: OrderRecord) {
   const refunded = order.status === 5;
   const amount = amountText(order.money);
   return (
-    <div className="log-row" style={{ background: "#ffffff", margin: `0 10px 10px`, padding: 10 }}>
-      <div style={{ display: "flex", justifyContent: "space-between" }}>
+    <div className={`log-row ${css.row}`}>
+      <div className={css.rowHead}>
         <span style={Styles.textF14C333}>采购订单</span>
-        <span className="log-amount" style={{ fontSize: sp(14), color: refunded ? RED : GREEN }}>
+        <span className={`log-amount ${css.amount} ${refunded ? css.refund : css.paid}`}>
           {refunded ? "+" : "-"}¥{amount}
         </span>
       </div>
-      <div style={grey12}>单号：{order.order_num}</div>
-      <div style={grey12}>说明：采购：¥{amount}</div>
-      <div style={grey12}>状态：{refunded ? "已退款" : "已完成"}</div>
-      <div style={grey12}>{order.pay_time}</div>
+      <div className={css.fact}>单号：{order.order_num}</div>
+      <div className={css.fact}>说明：采购：¥{amount}</div>
+      <div className={css.fact}>状态：{refunded ? "已退款" : "已完成"}</div>
+      <div className={css.fact}>{order.pay_time}</div>
     </div>
   );
 }
 
 const calendar = (
-  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+  <svg className={css.icon} width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
     <g fill="none" stroke="#9e9e9e" strokeWidth="2">
       <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
       <path d="M3.5 10h17M8 3v4M16 3v4" strokeLinecap="round" />
@@ -124,24 +120,10 @@ function _dateSelectWidget(state: _OrderLogsState, index: 0 | 1) {
   return (
     <button
       type="button"
-      className="date-field"
+      className={`date-field ${css.dateField}`}
       onClick={() => void state._pickDate(index)}
-      style={{
-        width: 150,
-        height: 45,
-        border: 0,
-        borderRadius: 8,
-        background: "#f2f2f2",
-        display: "flex",
-        alignItems: "center",
-        padding: "0 10px",
-      }}
     >
-      <span
-        style={{ flex: 1, textAlign: "center", ...Styles.textF14C333, color: value ? "#333333" : "#9e9e9e" }}
-      >
-        {value || hint}
-      </span>
+      <span className={`${css.dateText} ${value ? css.chosen : css.hint}`}>{value || hint}</span>
       {calendar}
     </button>
   );
@@ -150,37 +132,13 @@ function _dateSelectWidget(state: _OrderLogsState, index: 0 | 1) {
 /** The filter panel: a dark layer over the list that takes every tap, with the two days and "查询". */
 function _filter(state: _OrderLogsState) {
   return (
-    <div
-      className="log-filter"
-      style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.196)" }}
-    >
-      <div
-        style={{
-          height: 120,
-          boxSizing: "border-box",
-          background: "#ffffff",
-          padding: `10px ${w(10)}`,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "space-between",
-        }}
-      >
-        <div style={{ display: "flex", justifyContent: "space-evenly" }}>
+    <div className={`log-filter ${css.filter}`}>
+      <div className={css.panel}>
+        <div className={css.dates}>
           {_dateSelectWidget(state, 0)}
           {_dateSelectWidget(state, 1)}
         </div>
-        <button
-          type="button"
-          onClick={() => state._filterAction()}
-          style={{
-            height: 45,
-            border: 0,
-            borderRadius: 8,
-            background: Styles.mainColor,
-            color: "#ffffff",
-            fontSize: sp(16),
-          }}
-        >
+        <button type="button" onClick={() => state._filterAction()} className={css.query}>
           查询
         </button>
       </div>
@@ -192,27 +150,22 @@ function _filter(state: _OrderLogsState) {
 export function OrderLogs(props: OrderLogsProps) {
   const state = usePageState<OrderListProps, _OrderLogsState>(_OrderLogsState, props);
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+    <div className={css.page}>
       <AppBar
         title="业务流水"
         actions={
-          <button
-            type="button"
-            onClick={() => state._toggleFilter()}
-            style={{ border: 0, background: "none", color: "#ffffff", fontSize: sp(12), padding: 8 }}
-          >
+          <button type="button" onClick={() => state._toggleFilter()} className={css.filterButton}>
             筛选
           </button>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <div className={css.body}>
         <PagedList
           controller={state.refresh}
           onRefresh={() => state._loadFirstPage()}
           onLoad={() => state._loadNextPage()}
           rows={state.orders}
           row={(order) => <div>{_orderRow(order)}</div>}
-          style={{ boxSizing: "border-box", paddingTop: 10 }}
         />
         {state.showFilter && _filter(state)}
       </div>

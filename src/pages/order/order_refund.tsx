@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { FooterBtn } from "../../components/footer_btn";
@@ -7,10 +7,10 @@ import { orderEndpoints } from "../../endpoints/orders";
 import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
 import type { OrderRecord, RefundReason } from "../../records";
-import { sp, w } from "../../screen";
 import { singleFlight } from "../../single_flight";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
+import css from "./order_refund.module.css";
 
 export interface OrderRefundProps {
   data: OrderRecord;
@@ -93,32 +93,11 @@ export class _OrderRefundState extends PageState<OrderRefundProps> {
   }
 }
 
-const GREY = "#9e9e9e";
-const row: CSSProperties = {
-  background: "#ffffff",
-  display: "flex",
-  alignItems: "flex-start",
-  padding: w(10),
-  marginBottom: 10,
-  gap: 10,
-};
-const label: CSSProperties = { ...Styles.textF14C333, flex: "none", lineHeight: "24px" };
-const field: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 0,
-  outline: "none",
-  padding: 0,
-  font: "inherit",
-  fontSize: sp(14),
-  color: "#333333",
-  background: "none",
-  lineHeight: "24px",
-};
-
 const line = (name: string, body: ReactNode, className: string, onTap?: () => void) => (
-  <div className={className} style={{ ...row, cursor: onTap ? "pointer" : undefined }} onClick={onTap}>
-    <span style={label}>{name}</span>
+  <div className={`${className} ${css.row} ${onTap ? css.tappable : ""}`} onClick={onTap}>
+    <span className={css.label} style={Styles.textF14C333}>
+      {name}
+    </span>
     {body}
   </div>
 );
@@ -128,28 +107,23 @@ export function OrderRefund(props: OrderRefundProps) {
   const state = usePageState(_OrderRefundState, props);
   state.pageKey = usePageKey();
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+    <div className={css.page}>
       <AppBar title="售后" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingTop: 10 }}>
+      <div className={css.body}>
         {line(
           "订单:",
-          <span style={{ ...Styles.textF14C333, lineHeight: "24px" }}>{props.data.order_num ?? ""}</span>,
+          <span className={css.orderNum} style={Styles.textF14C333}>
+            {props.data.order_num ?? ""}
+          </span>,
           "refund-order",
         )}
         {line(
           "原因:",
           <>
-            <span
-              style={{
-                flex: 1,
-                lineHeight: "24px",
-                fontSize: sp(14),
-                color: state.reason === "" ? GREY : "#333333",
-              }}
-            >
+            <span className={`${css.reason} ${state.reason === "" ? css.unchosen : css.chosen}`}>
               {state.reason === "" ? "请选择" : state.reason}
             </span>
-            <span style={{ color: GREY, lineHeight: "24px" }}>›</span>
+            <span className={css.arrow}>›</span>
           </>,
           "refund-reason",
           () => state._chooseReason(),
@@ -160,7 +134,7 @@ export function OrderRefund(props: OrderRefundProps) {
             value={state.refundNum}
             placeholder="请输入退货快递单号"
             onChange={(e) => state.setState(() => (state.refundNum = e.target.value))}
-            style={field}
+            className={css.field}
           />,
           "refund-num",
         )}
@@ -176,13 +150,13 @@ export function OrderRefund(props: OrderRefundProps) {
               el.style.height = "auto";
               el.style.height = `${Math.max(el.scrollHeight, 144)}px`;
             }}
-            style={{ ...field, minHeight: 144, resize: "none" }}
+            className={`${css.field} ${css.remark}`}
           />,
           "refund-remark",
         )}
         {line("图片:", <PhotoTiles holder={state} />, "refund-photos")}
       </div>
-      <div style={{ background: "#ffffff" }}>
+      <div className={css.footer}>
         <FooterBtn title={state.viewMode ? "更新" : "提交"} onTap={() => void state._refundOrder()} />
       </div>
     </div>
