@@ -63,6 +63,9 @@ test("the chat from the feed's message icon: history, a text and a reply, a pict
   await expect(rows(page).nth(0)).toHaveClass(/chat-received/);
   await expect(rows(page).nth(1)).toHaveClass(/chat-sent/);
   await expect(rows(page).nth(1)).toHaveText("上周下的A4纸订单什么时候发货？");
+  const bubble = (row: number) => rows(page).nth(row).locator(".chat-bubble");
+  await expect(bubble(0)).toHaveCSS("background-color", "rgb(255, 249, 196)");
+  await expect(bubble(1)).toHaveCSS("background-color", "rgb(144, 202, 249)");
   expect(received(server, "/rooms").map((r) => r.query.filter)).toEqual(['{"from_id":1}']);
   await expect.poll(() => server.chat.heard.map((e) => e.event)).toEqual(["join", "get_room_list"]);
   // A second after the history, the list stands at its end.

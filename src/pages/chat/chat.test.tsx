@@ -354,16 +354,7 @@ describe("ChatPage", () => {
       ["right", true, "视频_57_.mp4"],
       ["left", true, "视频_58_.mp4"],
     ]);
-    const bubbles = [...container.querySelectorAll<HTMLElement>(".chat-bubble")];
-    expect(bubbles.map((b) => b.style.background)).toEqual([
-      "#90CAF9",
-      "#FFF9C4",
-      "#FFF9C4",
-      "#FFF9C4",
-      "#90CAF9",
-      "#FFF9C4",
-    ]);
-
+    // The bubbles' colours by side come from the stylesheet: the browser road checks them.
     const jump = vi.spyOn(tools, "jump").mockReturnValue(new Promise(() => {}));
     fireEvent.click(container.querySelector("img")!);
     fireEvent.click(screen.getByText("视频_57_.mp4"));

@@ -1,9 +1,8 @@
-import { type CSSProperties, createRef, type ReactNode } from "react";
+import { createRef, type ReactNode } from "react";
 import { io, type Socket } from "socket.io-client";
 import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
-import { Icon, ServiceIcon } from "../../components/icon";
 import { fileEndpoints } from "../../endpoints/files";
 import { roomEndpoints } from "../../endpoints/rooms";
 import { Global } from "../../global";
@@ -11,13 +10,11 @@ import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
 import { type MediaPicker, mediaPicker } from "../../platform/media_picker";
 import type { ChatMessage } from "../../records";
-import { sp, w } from "../../screen";
 import { settings } from "../../settings";
 import { singleFlight } from "../../single_flight";
-import { Styles } from "../../styles";
 import { tools } from "../../tools";
-import { ImagePages } from "../image_pages";
-import { VideoPlayerScreen } from "./video_page";
+import css from "./chat.module.css";
+import { ChatComposer, pictureOf, receivedRow, sentRow, textOf, videoOf } from "./chat_parts";
 
 /** The chat server's namespace on the configured endpoint; an endpoint of "/" is the page's own origin. */
 export function chatUrl(host = settings.chatHost): string {
@@ -255,11 +252,11 @@ export class _ChatPageState extends PageState {
   }
 
   contentSend(content: string): ReactNode {
-    return sentRow(<span style={textStyle}>{content}</span>);
+    return sentRow(textOf(content));
   }
 
   contentGet(content: string): ReactNode {
-    return receivedRow(<span style={textStyle}>{content}</span>);
+    return receivedRow(textOf(content));
   }
 
   imageSend(url: string): ReactNode {
@@ -290,162 +287,22 @@ export class _ChatPageState extends PageState {
   }
 }
 
-const textStyle: CSSProperties = { ...Styles.textF14C333, whiteSpace: "pre-wrap", overflowWrap: "anywhere" };
-
-const bubble = (background: string): CSSProperties => ({
-  maxWidth: w(300),
-  minWidth: 0,
-  borderRadius: 10,
-  padding: 8,
-  marginBottom: 5,
-  background,
-  boxSizing: "border-box",
-});
-
-const rowStyle = (side: "flex-end" | "flex-start"): CSSProperties => ({
-  display: "flex",
-  justifyContent: side,
-  alignItems: "flex-start",
-  gap: 10,
-});
-
-function sentRow(content: ReactNode): ReactNode {
-  return (
-    <div className="chat-row chat-sent" style={rowStyle("flex-end")}>
-      <div className="chat-bubble" style={bubble("#90CAF9")}>
-        {content}
-      </div>
-      <AccountIcon />
-    </div>
-  );
-}
-
-function receivedRow(content: ReactNode): ReactNode {
-  return (
-    <div className="chat-row chat-received" style={rowStyle("flex-start")}>
-      <ServiceIcon className="service-avatar" />
-      <div className="chat-bubble" style={bubble("#FFF9C4")}>
-        {content}
-      </div>
-    </div>
-  );
-}
-
-function pictureOf(url: string): ReactNode {
-  return (
-    <img
-      src={url}
-      alt=""
-      onClick={() => void tools.jump(<ImagePages images={[url]} index={0} />)}
-      style={{ display: "block", width: w(150), height: "auto" }}
-    />
-  );
-}
-
-function videoOf(url: string, id: unknown): ReactNode {
-  return (
-    <span
-      className="chat-video"
-      onClick={() => void tools.jump(<VideoPlayerScreen video={url} />)}
-      style={{ display: "flex", alignItems: "center", gap: 4, whiteSpace: "nowrap" }}
-    >
-      <Icon d={VIDEO_PATH} color="#333333" size={20} kind="fill" />
-      <span>{`视频_${String(id)}_.mp4`}</span>
-    </span>
-  );
-}
-
-const PERSON_PATH =
-  "M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm0 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7Zm0 14a8 8 0 0 1-6.2-2.9c.6-2.2 3.3-3.6 6.2-3.6s5.6 1.4 6.2 3.6A8 8 0 0 1 12 20Z";
-const VIDEO_PATH =
-  "M3 6.5A1.5 1.5 0 0 1 4.5 5h10A1.5 1.5 0 0 1 16 6.5v2.7l4.4-2.9a.4.4 0 0 1 .6.3v10.8a.4.4 0 0 1-.6.3L16 14.8v2.7a1.5 1.5 0 0 1-1.5 1.5h-10A1.5 1.5 0 0 1 3 17.5Z";
-const CLIP_PATH =
-  "M16.5 6.5v9.8a4.5 4.5 0 0 1-9 0V5.8a3 3 0 0 1 6 0v9.7a1.5 1.5 0 0 1-3 0V7h-1.5v8.5a3 3 0 0 0 6 0V5.8a4.5 4.5 0 0 0-9 0v10.5a6 6 0 0 0 12 0V6.5Z";
-const SEND_PATH = "M2.5 20.5 22 12 2.5 3.5v6.6L16 12 2.5 13.9Z";
-
-function AccountIcon() {
-  return (
-    <span className="account-icon" style={{ flex: "none", display: "flex" }}>
-      <Icon d={PERSON_PATH} color="#333333" size={30} kind="fill" />
-    </span>
-  );
-}
-
-const barButton = (width: number, background: string): CSSProperties => ({
-  flex: "none",
-  width: w(width),
-  height: w(35),
-  border: 0,
-  padding: 0,
-  borderRadius: 4,
-  background,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-});
-
 /** The customer-service chat: the history, the room updates and the composer. */
 export function ChatPage() {
   const state = usePageState(_ChatPageState, {});
   state.pageKey = usePageKey();
   return (
-    <div className="chat-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div className={`chat-page ${css.page}`}>
       <AppBar title="在线客服" onBack={() => state._confirmLeave()} />
-      <div
-        ref={state.scrollController}
-        className="chat-list"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: w(10), boxSizing: "border-box" }}
-      >
+      <div ref={state.scrollController} className={`chat-list ${css.list}`}>
         {state.messages.map((message, i) => (
           // The list only grows at its end or is replaced whole: the index is the row's identity.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <div key={i}>{state.rowOf(message)}</div>
         ))}
-        <div className="chat-spacer" style={{ height: 100 }} />
+        <div className={`chat-spacer ${css.spacer}`} />
       </div>
-      <div
-        className="chat-input-bar"
-        style={{
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          gap: w(10),
-          background: "#ffffff",
-          padding: `${w(6)} ${w(10)} calc(${w(6)} + env(safe-area-inset-bottom))`,
-          borderTop: "1px solid #eeeeee",
-        }}
-      >
-        <button type="button" aria-label="附件" onClick={() => state._attach()} style={barButton(30, "none")}>
-          <Icon d={CLIP_PATH} color={Styles.mainColor} size={24} kind="fill" />
-        </button>
-        <input
-          ref={state.inputController}
-          aria-label="输入消息"
-          type="text"
-          onChange={(e) => {
-            state.inputText = e.target.value;
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: w(35),
-            boxSizing: "border-box",
-            border: "1px solid #dddddd",
-            borderRadius: 4,
-            padding: `0 ${w(8)}`,
-            fontSize: sp(14),
-            outline: "none",
-          }}
-        />
-        <button
-          type="button"
-          aria-label="发送"
-          onClick={() => state._send()}
-          style={barButton(60, Styles.mainColor)}
-        >
-          <Icon d={SEND_PATH} color="#ffffff" size={22} kind="fill" />
-        </button>
-      </div>
+      <ChatComposer state={state} />
     </div>
   );
 }
