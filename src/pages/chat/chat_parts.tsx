@@ -76,7 +76,12 @@ function AccountIcon() {
 export function ChatComposer({ state }: { state: _ChatPageState }) {
   return (
     <div className={`chat-input-bar ${css.composer}`}>
-      <button type="button" aria-label="附件" onClick={() => state._attach()} className={css.attach}>
+      <button
+        type="button"
+        aria-label="附件"
+        onClick={() => state._attach()}
+        className={`${css.barButton} ${css.attach}`}
+      >
         <Icon d={CLIP_PATH} color={Styles.mainColor} size={24} kind="fill" />
       </button>
       <input
@@ -88,7 +93,12 @@ export function ChatComposer({ state }: { state: _ChatPageState }) {
         }}
         className={css.input}
       />
-      <button type="button" aria-label="发送" onClick={() => state._send()} className={css.send}>
+      <button
+        type="button"
+        aria-label="发送"
+        onClick={() => state._send()}
+        className={`${css.barButton} ${css.send}`}
+      >
         <Icon d={SEND_PATH} color="#ffffff" size={22} kind="fill" />
       </button>
     </div>
