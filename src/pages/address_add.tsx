@@ -1,5 +1,5 @@
 import { Input, TextArea } from "antd-mobile";
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { FooterBtn } from "../components/footer_btn";
@@ -8,9 +8,9 @@ import { Global } from "../global";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord } from "../records";
-import { h, sp, w } from "../screen";
 import { singleFlight } from "../single_flight";
 import { tools } from "../tools";
+import css from "./address_add.module.css";
 
 export interface AddressAddProps {
   /** "编辑地址" edits `data`; any other title adds a new address. */
@@ -111,21 +111,12 @@ export class _AddressAddState extends PageState<AddressAddProps> {
   }
 }
 
-const fieldBox: CSSProperties = {
-  position: "relative",
-  marginTop: h(8),
-  borderBottom: "1px solid #dddddd",
-  padding: `${w(8)} 0`,
-  "--font-size": sp(16),
-  "--placeholder-color": "#9e9e9e",
-} as CSSProperties;
-
 function FieldRow({ error, children }: { error?: string; children: ReactNode }) {
   return (
     <div>
-      <div style={{ ...fieldBox, borderBottomColor: error ? "#d32f2f" : "#dddddd" }}>{children}</div>
+      <div className={`${css.field} ${error ? css.fieldError : css.fieldOk}`}>{children}</div>
       {error && (
-        <div role="alert" style={{ color: "#d32f2f", fontSize: sp(12), paddingTop: 4 }}>
+        <div role="alert" className={css.error}>
           {error}
         </div>
       )}
@@ -139,13 +130,9 @@ export function AddressAdd(props: AddressAddProps) {
   state.pageKey = usePageKey();
   const { errors } = state;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#ffffff" }}>
+    <div className={css.page}>
       <AppBar title={props.title} />
-      <form
-        className="address-form"
-        onSubmit={(e) => e.preventDefault()}
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 10 }}
-      >
+      <form onSubmit={(e) => e.preventDefault()} className={`address-form ${css.form}`}>
         <FieldRow error={errors.name}>
           <Input placeholder="姓名" value={state.name} onChange={(v) => state.setField("name", v)} />
         </FieldRow>
@@ -164,13 +151,7 @@ export function AddressAdd(props: AddressAddProps) {
             type="button"
             aria-label="选择城市区"
             onClick={() => state._chooseRegion()}
-            style={{
-              position: "absolute",
-              inset: 0,
-              border: 0,
-              background: "transparent",
-              cursor: "pointer",
-            }}
+            className={css.regionCover}
           />
         </FieldRow>
         <FieldRow error={errors.address}>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { api } from "../api";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
@@ -10,11 +10,11 @@ import { Global } from "../global";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord } from "../records";
-import { sp, w } from "../screen";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
 import { AddressAdd } from "./address_add";
+import css from "./address_list.module.css";
 
 export interface AddressListProps {
   /** The address to show as chosen; below 1 opens the book to manage it. */
@@ -126,7 +126,7 @@ export class _AddressListState extends PageState<AddressListProps> {
 const GREY = "#9e9e9e";
 
 const locationIcon = (
-  <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+  <svg className={css.icon} width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
     <path
       d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
       fill={GREY}
@@ -149,7 +149,7 @@ function EditIcon({ onTap }: { onTap: () => void }) {
         e.stopPropagation();
         onTap();
       }}
-      style={{ flex: "none", border: 0, background: "none", padding: w(6) }}
+      className={css.editButton}
     >
       <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
         <path
@@ -163,7 +163,7 @@ function EditIcon({ onTap }: { onTap: () => void }) {
 
 function RadioMark({ on }: { on: boolean }) {
   return (
-    <span role="img" aria-label={on ? "已选中" : "未选中"} style={{ display: "flex", flex: "none" }}>
+    <span role="img" aria-label={on ? "已选中" : "未选中"} className={css.mark}>
       <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
         {on ? (
           <>
@@ -184,30 +184,14 @@ function RadioMark({ on }: { on: boolean }) {
   );
 }
 
-const card: CSSProperties = { background: "#ffffff", marginBottom: 10 };
-
 function Lines({ data }: { data: AddressRecord }) {
   return (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={{ display: "flex", gap: 5, fontSize: 14, color: "#333333" }}>
+    <div className={css.lines}>
+      <div className={css.namePhone}>
         <span>{data.name ?? ""}</span>
         <span>{data.phone ?? ""}</span>
       </div>
-      <div
-        className="address-lines"
-        style={{
-          marginTop: 4,
-          fontSize: 12,
-          color: GREY,
-          display: "-webkit-box",
-          WebkitLineClamp: 50,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          wordBreak: "break-all",
-        }}
-      >
-        {`${data.area ?? ""}${data.address ?? ""}`}
-      </div>
+      <div className={`address-lines ${css.addressLines}`}>{`${data.area ?? ""}${data.address ?? ""}`}</div>
     </div>
   );
 }
@@ -223,14 +207,14 @@ export interface AddressItemProps {
 export function AddressItem({ data, onSetDefault, onDelete, onReload }: AddressItemProps) {
   const on = data.is_default === 1;
   return (
-    <div className="address-item" style={card}>
-      <div style={{ display: "flex", alignItems: "center", gap: w(8), padding: w(10) }}>
+    <div className={`address-item ${css.card}`}>
+      <div className={css.cardHead}>
         {locationIcon}
         <Lines data={data} />
         <EditIcon onTap={() => editRow(data, onReload)} />
       </div>
-      <div style={{ height: 1, background: "#eeeeee" }} />
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: w(10) }}>
+      <div className={css.divider} />
+      <div className={css.cardActions}>
         <button
           type="button"
           aria-pressed={on}
@@ -238,15 +222,12 @@ export function AddressItem({ data, onSetDefault, onDelete, onReload }: AddressI
             // Only a row that says 0: one without the key shows off but is left alone.
             if (data.is_default === 0) onSetDefault(data.id);
           }}
-          style={{ display: "flex", alignItems: "center", gap: 6, border: 0, background: "none", padding: 0 }}
+          className={css.defaultButton}
         >
           <RadioMark on={on} />
           <span style={Styles.textF12C333}>设为默认地址</span>
         </button>
-        <button
-          onClick={() => onDelete(data.id)}
-          style={{ border: 0, background: "none", padding: 0, fontSize: 12, color: GREY }}
-        >
+        <button onClick={() => onDelete(data.id)} className={css.deleteButton}>
           删除
         </button>
       </div>
@@ -265,11 +246,7 @@ export interface AddressSelectItemProps {
 export function AddressSelectItem({ data, selectedId, onSetDefault, onReload }: AddressSelectItemProps) {
   const on = String(data.id) === String(selectedId);
   return (
-    <div
-      className="address-item"
-      onClick={() => onSetDefault(data.id)}
-      style={{ ...card, display: "flex", alignItems: "center", gap: w(8), padding: w(10) }}
-    >
+    <div className={`address-item ${css.selectCard}`} onClick={() => onSetDefault(data.id)}>
       <RadioMark on={on} />
       <Lines data={data} />
       <EditIcon onTap={() => editRow(data, onReload)} />
@@ -306,14 +283,14 @@ export function AddressList(props: AddressListProps) {
     ));
   }
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+    <div className={css.page}>
       <AppBar title={state.selectMode ? "选择地址" : "我的地址"} onBack={() => state._back()} />
-      <div style={{ flex: 1, minHeight: 0 }} onTouchMove={() => tools.keyboardDismiss()}>
+      <div className={css.body} onTouchMove={() => tools.keyboardDismiss()}>
         <RefreshList controller={state.refresh} onRefresh={reload}>
-          <div style={{ padding: `10px ${w(10)}` }}>{items}</div>
+          <div className={css.rows}>{items}</div>
         </RefreshList>
       </div>
-      <div style={{ background: "#ffffff", fontSize: sp(16) }}>
+      <div className={css.footer}>
         <FooterBtn title="添加地址" onTap={() => void state._add()} />
       </div>
     </div>

@@ -1,4 +1,3 @@
-import type { CSSProperties } from "react";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { AppBarTextTitle } from "../components/app_bar_title";
@@ -13,12 +12,12 @@ import { Global } from "../global";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord, CardRow, FreightLine, OrderRecord, SkuQuantity } from "../records";
-import { sp } from "../screen";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
 import { AddressList } from "./address_list";
 import { OrderDetail } from "./order/order_detail";
+import css from "./pay_page.module.css";
 
 export interface PayPageProps {
   /** The rows to buy, in their order. */
@@ -259,17 +258,21 @@ export class _PayPageState extends PageState<PayPageProps> {
 const GREY = "#9e9e9e";
 
 function _title(text: string) {
-  return <div style={{ ...Styles.textF14C333, padding: 10 }}>{text}</div>;
+  return (
+    <div className={css.sectionTitle} style={Styles.textF14C333}>
+      {text}
+    </div>
+  );
 }
 
 const chevron = (
-  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" className={css.icon}>
     <path d="m9 5 7 7-7 7" fill="none" stroke={GREY} strokeWidth="2" strokeLinecap="round" />
   </svg>
 );
 
 const pin = (
-  <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+  <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" className={css.icon}>
     <path
       d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
       fill={GREY}
@@ -278,7 +281,7 @@ const pin = (
 );
 
 const unknownPin = (
-  <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+  <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" className={css.icon}>
     <path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7z" fill={GREY} />
     <text x="12" y="12.5" textAnchor="middle" fontSize="9" fontWeight="700" fill="#ffffff">
       ?
@@ -286,29 +289,18 @@ const unknownPin = (
   </svg>
 );
 
-const addressCard: CSSProperties = {
-  background: "#ffffff",
-  padding: `15px 10px`,
-  marginBottom: 10,
-  display: "flex",
-  alignItems: "center",
-  cursor: "pointer",
-};
-
 function _addresss(a: Partial<AddressRecord>, onTap: () => void) {
   return (
-    <div className="pay-address" onClick={onTap} style={addressCard}>
+    <div className={`pay-address ${css.address}`} onClick={onTap}>
       {pin}
-      <div style={{ width: 10, flex: "none" }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={css.iconGap} />
+      <div className={css.lines}>
         <div style={Styles.textF14C333}>
           <span>{a.name ?? ""}</span>
-          <span style={{ display: "inline-block", width: 5 }} />
+          <span className={css.namePhoneGap} />
           <span>{a.phone ?? ""}</span>
         </div>
-        <div style={{ fontSize: sp(12), color: GREY, marginTop: 4, wordBreak: "break-all" }}>
-          {`${a.area ?? ""}${a.address ?? ""}`}
-        </div>
+        <div className={css.addressRest}>{`${a.area ?? ""}${a.address ?? ""}`}</div>
       </div>
       {chevron}
     </div>
@@ -317,10 +309,12 @@ function _addresss(a: Partial<AddressRecord>, onTap: () => void) {
 
 function _unAddresss(onTap: () => void) {
   return (
-    <div className="pay-address" onClick={onTap} style={addressCard}>
+    <div className={`pay-address ${css.address}`} onClick={onTap}>
       {unknownPin}
-      <div style={{ width: 10, flex: "none" }} />
-      <div style={{ ...Styles.textF14C333, flex: 1 }}>请选择配送地址</div>
+      <div className={css.iconGap} />
+      <div className={css.choose} style={Styles.textF14C333}>
+        请选择配送地址
+      </div>
       {chevron}
     </div>
   );
@@ -334,7 +328,9 @@ export function PayGoods({ row }: { row: CardRow }) {
       className="pay-goods"
       textHeight={70}
       trailing={
-        <span style={{ ...Styles.textF14C333, flex: "none", marginLeft: 5 }}>x {row.cardData.num}</span>
+        <span className={css.count} style={Styles.textF14C333}>
+          x {row.cardData.num}
+        </span>
       }
     />
   );
@@ -343,23 +339,18 @@ export function PayGoods({ row }: { row: CardRow }) {
 function _free(state: _PayPageState) {
   const total = state._total();
   const del = state._del();
-  const plain: CSSProperties = { fontSize: sp(14), color: "#333333", fontWeight: 400 };
-  const rows: [string, string, CSSProperties][] = [
-    ["运费", `¥${amountText(state.freight)}`, plain],
-    ["总计", `¥${amountText(total)}`, plain],
-    ["优惠", `-¥${amountText(del)}`, plain],
-    ["应付", `¥${amountText(total - del)}`, { fontSize: sp(16), color: Styles.mainColor, fontWeight: 500 }],
+  const rows: [string, string, string][] = [
+    ["运费", `¥${amountText(state.freight)}`, css.amount],
+    ["总计", `¥${amountText(total)}`, css.amount],
+    ["优惠", `-¥${amountText(del)}`, css.amount],
+    ["应付", `¥${amountText(total - del)}`, css.due],
   ];
   return (
-    <div className="pay-free" style={{ background: "#ffffff", padding: 10, marginBottom: 20 }}>
+    <div className={`pay-free ${css.amounts}`}>
       {rows.map(([label, amount, look]) => (
-        <div
-          key={label}
-          className="pay-free-row"
-          style={{ display: "flex", justifyContent: "space-between", alignItems: "center", padding: "4px 0" }}
-        >
+        <div key={label} className={`pay-free-row ${css.amountRow}`}>
           <span style={Styles.textF14C333}>{label}</span>
-          <span style={look}>{amount}</span>
+          <span className={look}>{amount}</span>
         </div>
       ))}
     </div>
@@ -372,9 +363,9 @@ export function PayPage(props: PayPageProps) {
   state.pageKey = usePageKey();
   const choose = () => void state._chooseAddress();
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+    <div className={css.page}>
       <AppBar title={<AppBarTextTitle text="确认订单" textColor="#ffffff" subText="" />} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <div className={css.body}>
         {_title("配送地址")}
         {state.hasAddress ? _addresss(state.address, choose) : _unAddresss(choose)}
         {_title("商品信息")}
@@ -383,7 +374,7 @@ export function PayPage(props: PayPageProps) {
         ))}
         {_free(state)}
       </div>
-      <div style={{ background: "#ffffff" }}>
+      <div className={css.footer}>
         <FooterBtn title="付款" onTap={() => state._pay()} />
       </div>
     </div>
