@@ -4,30 +4,18 @@ import { Global } from "../global";
 import { PageState, usePageState } from "../page_state";
 import { Styles } from "../styles";
 import { tools } from "../tools";
+import css from "./account_page.module.css";
 import { ChangePWDPage } from "./change_pwd_page";
 
 export const chevron = (
-  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+  <svg className={css.icon} width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
     <path d="M9 5l7 7-7 7" fill="none" stroke="#bdbdbd" strokeWidth="2" strokeLinecap="round" />
   </svg>
 );
 
 export function SettingRow({ text, end, onTap }: { text: string; end?: ReactNode; onTap?: () => void }) {
   return (
-    <div
-      className="setting-row"
-      onClick={onTap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        minHeight: 50,
-        padding: "0 16px",
-        borderBottom: "1px solid #eeeeee",
-        background: "#ffffff",
-        cursor: onTap ? "pointer" : "default",
-      }}
-    >
+    <div className={`setting-row ${css.row} ${onTap ? css.tappable : css.still}`} onClick={onTap}>
       <span style={Styles.textF14C333}>{text}</span>
       {end ?? chevron}
     </div>

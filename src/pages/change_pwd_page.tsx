@@ -10,6 +10,7 @@ import { PageState, usePageState } from "../page_state";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
+import css from "./change_pwd_page.module.css";
 
 export interface ChangePWDPageProps {
   firstTime?: boolean;
@@ -77,8 +78,8 @@ export function ChangePWDPage(props: ChangePWDPageProps) {
   };
   return (
     <PageFrame bar={<AppBar title="修改密码" onBack={props.firstTime ? null : undefined} />}>
-      <div style={{ display: "flex", justifyContent: "center" }}>
-        <div style={{ width: 350, maxWidth: "100%", paddingTop: 8 }}>
+      <div className={css.centre}>
+        <div className={css.column}>
           <Form ref={state.formKey} layout="vertical" validateTrigger={[]} requiredMarkStyle="none">
             <Form.Item name="password" rules={[rule]}>
               <Input type="password" placeholder="密码" onChange={(v) => (state.password = v)} />
@@ -87,19 +88,8 @@ export function ChangePWDPage(props: ChangePWDPageProps) {
               <Input type="password" placeholder="确认密码" onChange={(v) => (state.confirm = v)} />
             </Form.Item>
           </Form>
-          <div style={{ height: 16 }} />
-          <Button
-            block
-            onClick={() => void state._submit()}
-            style={{
-              minWidth: 350,
-              maxWidth: "100%",
-              height: 44,
-              background: Styles.mainColor,
-              border: 0,
-              borderRadius: 4,
-            }}
-          >
+          <div className={css.space} />
+          <Button block onClick={() => void state._submit()} className={css.confirm}>
             <span style={Styles.textF14W}>确认</span>
           </Button>
         </div>

@@ -1,8 +1,8 @@
 import { AppBar, PageFrame } from "../components/app_bar";
 import { MyTextButton } from "../components/text_button";
 import { PageState, usePageState } from "../page_state";
-import { h } from "../screen";
 import { Styles } from "../styles";
+import css from "./my_money.module.css";
 
 /** The balance page holds nothing and asks nothing: the balance is not kept yet. */
 export class _MyMoneyState extends PageState {}
@@ -14,25 +14,13 @@ export function MyMoney() {
   usePageState(_MyMoneyState, {});
   return (
     <PageFrame bar={<AppBar title="我的资产" />} style={{ background: Styles.homeColor }}>
-      <div
-        className="money-card"
-        style={{
-          background: "#ffffff",
-          height: h(80),
-          margin: 20,
-          padding: 20,
-          boxSizing: "border-box",
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "space-between",
-        }}
-      >
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <span style={{ width: 2, height: 10, background: Styles.mainColor }} />
-          <span style={{ width: 5 }} />
+      <div className={`money-card ${css.card}`}>
+        <div className={css.heading}>
+          <span className={css.mark} />
+          <span className={css.markGap} />
           <span style={Styles.textF14C333}>账户余额</span>
         </div>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <div className={css.balance}>
           <span style={Styles.textF16C333WB}>¥0</span>
           <span>
             <MyTextButton text="提现" style={Styles.textF14C999} padding={buttonPadding} onTap={() => {}} />
