@@ -8,6 +8,7 @@ import {
   type AddressPickerMode,
   type AddressProvince,
 } from "./address_model";
+import css from "./address_picker.module.css";
 
 export { AddressManager } from "./address_manager";
 export * from "./address_model";
@@ -130,7 +131,7 @@ export function AddressPicker({ onSelect, itemStyle }: AddressPickerProps) {
   const value = [state.provinceIndex, state.cityIndex, state.districtIndex].map(String);
   return (
     <PickerView
-      className="address-picker"
+      className={`address-picker ${css.wheels}`}
       columns={[provinceColumn, cityColumn, districtColumn]}
       value={value}
       renderLabel={(item) => <span style={itemStyle}>{item.label}</span>}
@@ -140,14 +141,6 @@ export function AddressPicker({ onSelect, itemStyle }: AddressPickerProps) {
         const current = state.current;
         if (current) onSelect?.(current);
       }}
-      style={
-        {
-          "--height": "100%",
-          "--item-height": "44px",
-          height: "100%",
-          background: "#ffffff",
-        } as CSSProperties
-      }
     />
   );
 }
