@@ -1,3 +1,4 @@
+// The chat's message rows, by side and kind, and the composer under them.
 import type { ReactNode } from "react";
 import { Icon, ServiceIcon } from "../../components/icon";
 import { Styles } from "../../styles";

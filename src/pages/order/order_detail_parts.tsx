@@ -1,3 +1,4 @@
+// The order page's sections, top to bottom, and its footer by the order's state.
 import type { ReactNode } from "react";
 import { ServiceIcon } from "../../components/icon";
 import { amountText } from "../../components/money";
