@@ -1,16 +1,20 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { firstScreenPreload, preconnect, screenChunks } from "./scripts/first_screen.ts";
 import { contentSecurityPolicy } from "./src/csp.ts";
 
 // The "e2e" mode swaps the payment bridges' native adapters in src/platform for doubles that
 // browser tests steer (test/doubles); the production build never contains them.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), preconnect(), firstScreenPreload()],
   base: "./",
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     target: "es2022",
+    // The entry is then a plain import of its chunk, which the page loads at once (no extra file).
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: screenChunks() } },
   },
   resolve: {
     alias: mode === "e2e" ? e2eDoubles() : [],

@@ -1,7 +1,7 @@
 // Measures the built app in Chromium at 375 × 667 with the CPU slowed 4×, over several cold loads,
-// and prints the median of each figure. Budget: the first page within 170 KB of compressed
+// and prints the median of each figure. Budget: the first page within 100 KB of compressed
 // JavaScript and within 1.5× the time of a bare page with one antd-mobile Button.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -13,7 +13,7 @@ import { findChromium } from "../test/e2e/chromium.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const JS_BUDGET = 170 * 1024;
+const JS_BUDGET = 100 * 1024;
 const TIME_FACTOR = 1.5;
 
 const root = new URL("..", import.meta.url).pathname;
@@ -21,14 +21,31 @@ const work = mkdtempSync(join(tmpdir(), "lanhe-bench-"));
 const appDir = join(work, "app");
 const bareDir = join(work, "bare");
 
-function build(args, outDir) {
+function build(args, outDir, env = {}) {
   execFileSync("npx", ["vite", "build", ...args, "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
     cwd: root,
     stdio: "inherit",
+    env: { ...process.env, ...env },
   });
 }
 
-build([], appDir);
+const freePort = () =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+// The cold runs ask the stand-in on a host of its own, as a deployment asks its REST host: the app
+// is built for that host, and the other runs answer the same build's calls inside the browser.
+const apiPort = await freePort();
+const chatPort = await freePort();
+build([], appDir, {
+  VITE_API_HOST: `http://127.0.0.1:${apiPort}/api`,
+  VITE_CHAT_HOST: `http://127.0.0.1:${chatPort}`,
+});
 build(["scripts/bench/bare", "--base", "./"], bareDir);
 
 const types = {
@@ -377,6 +394,115 @@ async function regionSheetRun() {
   await context.close();
   server.close();
   return { first, again: median(times) };
+}
+
+// A buyer already logged in opening the app with an empty cache, over a slow mobile network and the
+// same slowed CPU: the time until the first banner picture is painted (its largest-contentful-paint
+// entry), beside the login page's first-page time under the same conditions. Budget: the home feed
+// within 2× the login page.
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const COLD_FACTOR = 2;
+
+function startStandIn() {
+  const child = spawn(
+    "npx",
+    ["tsx", "server/main.ts", "--port", String(apiPort), "--chat-port", String(chatPort), "--static", appDir],
+    { cwd: root, stdio: ["ignore", "pipe", "inherit"], detached: true },
+  );
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`the stand-in stopped (${code})`)));
+    child.stdout.on("data", (chunk) => {
+      if (String(chunk).includes("stand-in chat")) resolve(child);
+    });
+  });
+}
+
+async function throttledPage(storage) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: "zh-CN" });
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    window.__lcp = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__lcp.push(entry);
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+    document.addEventListener(
+      "click",
+      () => {
+        window.__tapTaken ??= performance.now();
+      },
+      { capture: true },
+    );
+  }, storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", NETWORK);
+  return { context, page };
+}
+
+async function coldRuns() {
+  const standIn = await startStandIn();
+  // The page comes from another origin than the REST host, so every call is a CORS request.
+  const origin = `http://localhost:${apiPort}`;
+  try {
+    const login = await fetch(`http://127.0.0.1:${apiPort}/api/userslogin`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ account: "buyer01", password: "123456" }),
+    }).then((r) => r.json());
+    const user = login.data;
+    const accepted = { "CapacitorStorage.isAccept": "true" };
+    const loggedIn = {
+      ...accepted,
+      "CapacitorStorage._userInfo": JSON.stringify({
+        id: user.id,
+        account: user.account,
+        hasPassword: true,
+        parent_id: user.parent_id,
+      }),
+      "capacitor-storage_login_token": JSON.stringify(user.token),
+    };
+    const loginTimes = [];
+    const feedTimes = [];
+    for (let i = 0; i < RUNS; i++) {
+      {
+        const { context, page } = await throttledPage(accepted);
+        await page.goto(`${origin}/`, { waitUntil: "commit" });
+        await page.locator("button.bg-button", { hasText: "登录" }).click();
+        loginTimes.push(await page.evaluate(() => window.__tapTaken));
+        await context.close();
+      }
+      {
+        const { context, page } = await throttledPage(loggedIn);
+        await page.goto(`${origin}/`, { waitUntil: "commit" });
+        const handle = await page.waitForFunction(
+          () => {
+            const first = document.querySelector(".home-banner img");
+            return first && window.__lcp.find((entry) => entry.element === first)?.startTime;
+          },
+          null,
+          { timeout: 60_000 },
+        );
+        feedTimes.push(await handle.jsonValue());
+        await context.close();
+      }
+    }
+    return { login: median(loginTimes), feed: median(feedTimes) };
+  } finally {
+    process.kill(-standIn.pid);
+  }
+}
+
+const cold = await coldRuns();
+console.log(
+  `${"home feed cold".padEnd(12)} first banner painted ${cold.feed.toFixed(0)} ms · login page ${cold.login.toFixed(0)} ms (median of ${RUNS}; 150 ms latency, 1.6 Mbps)`,
+);
+if (cold.feed > cold.login * COLD_FACTOR) {
+  console.log(
+    `over budget: home feed cold ${cold.feed.toFixed(0)} ms > ${COLD_FACTOR} × login page ${cold.login.toFixed(0)} ms`,
+  );
+  failed = true;
 }
 
 const sheet = await regionSheetRun();

@@ -1,5 +1,6 @@
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import compression from "compression";
 import cors from "cors";
 import express, { type Request, Router } from "express";
 import { attachChat, type ChatServer } from "./chat";
@@ -77,6 +78,9 @@ export function createApp(
       origin: true,
       allowedHeaders: ["Token", "Content-Type"],
       methods: ["GET", "POST", "PUT", "DELETE"],
+      // Every call carries the Token header, so each URL is preflighted; browsers may keep the answer
+      // this long (Chromium keeps at most 2 hours).
+      maxAge: 7200,
     }),
   );
   app.use(
@@ -115,7 +119,8 @@ export function createApp(
   app.use("/api", api);
   // Demo pictures stay outside /api so that loading them never shows up among the API requests.
   app.use("/images", express.static(GOODS_IMAGE_DIR));
-  if (staticDir) app.use(express.static(staticDir));
+  // The built app goes out compressed, as a real deployment serves it.
+  if (staticDir) app.use(compression(), express.static(staticDir));
   else app.use("/icons", express.static(join(import.meta.dirname, "../public/icons")));
   return { app, store, requests };
 }

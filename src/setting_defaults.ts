@@ -2,6 +2,8 @@
 export const SETTING_DEFAULTS = {
   VITE_API_HOST: "http://127.0.0.1:3000/api",
   VITE_CHAT_HOST: "http://127.0.0.1:5001",
+  /** Where the server's pictures come from, for the page's early connection; empty: the REST host. */
+  VITE_PICTURE_HOST: "",
   VITE_WX_APP_ID: "wx0000000000000000",
   VITE_WX_UNIVERSAL_LINK: "https://localhost/lanhe/",
   VITE_SERVICE_PHONE: "4000000000",

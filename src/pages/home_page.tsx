@@ -56,10 +56,11 @@ const pane = (shown: boolean): CSSProperties => ({
 export function HomePage(props: HomePageProps) {
   const state = usePageState(_HomePageState, props);
   state.categoryId ??= props.categoryId;
-  // Until the state has opened the first tab, no tab mounts (none would load for nothing).
+  // Until the state has opened the first tab, only that tab mounts, and only when it is kept alive: a
+  // recreated tab would mount again once opened. So the home feed starts loading with the shell.
   const started = state.started;
   const current = started ? state.currentIndex : props.tabIndex;
-  const keptAlive = (i: number) => started && state.opened.has(i);
+  const keptAlive = (i: number) => (started ? state.opened.has(i) : i === current && KEPT_ALIVE.has(i));
   const fresh = (i: number) => started && current === i;
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
@@ -92,36 +93,37 @@ export function HomePage(props: HomePageProps) {
         aria-label="底部导航"
         style={{
           flex: "none",
-          display: "flex",
           background: "#ffffff",
           borderTop: "1px solid #eeeeee",
           paddingBottom: "env(safe-area-inset-bottom)",
         }}
       >
-        {[0, 1, 2, 3].map((i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === current}
-            aria-label={["首页", "分类", "购物车", "我的"][i]}
-            onClick={() => state.bottomBarTap(i)}
-            style={{
-              flex: 1,
-              border: 0,
-              background: "none",
-              padding: "4px 0",
-              display: "flex",
-              justifyContent: "center",
-            }}
-          >
-            <img
-              src={`icons/tab_${i}_${i === current}.png`}
-              alt=""
-              style={{ height: 35, objectFit: "contain" }}
-            />
-          </button>
-        ))}
+        <div role="tablist" style={{ display: "flex" }}>
+          {[0, 1, 2, 3].map((i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={i === current}
+              aria-label={["首页", "分类", "购物车", "我的"][i]}
+              onClick={() => state.bottomBarTap(i)}
+              style={{
+                flex: 1,
+                border: 0,
+                background: "none",
+                padding: "4px 0",
+                display: "flex",
+                justifyContent: "center",
+              }}
+            >
+              <img
+                src={`icons/tab_${i}_${i === current}.png`}
+                alt=""
+                style={{ height: 35, objectFit: "contain" }}
+              />
+            </button>
+          ))}
+        </div>
       </nav>
     </div>
   );

@@ -35,6 +35,8 @@ export class _TabOnePageState extends PageState<Record<string, never>> {
   }
 
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
+    // The request goes out first: the indicator's chunk may still be on its way, the request must not wait.
+    const homeAnswer = homeEndpoints.homedata();
     if (showLoading) tools.showLoadingHUD();
     const generation = ++this._generation;
     this.page = 1;
@@ -47,12 +49,15 @@ export class _TabOnePageState extends PageState<Record<string, never>> {
       if (showLoading) tools.endLoading(refused ?? { message: "Success" });
       this.setState();
     };
-    const home = await homeEndpoints.homedata();
+    const home = await homeAnswer;
     if (generation !== this._generation) return;
     // An unreadable answer stops the load there: what the steps before it set stays.
     if (!home.ok && home.unreadable) return end(false);
-    if (home.ok) this.homeData = home.data;
-    else refused = home;
+    if (home.ok) {
+      this.homeData = home.data;
+      // The carousel's pictures start loading while the goods are on their way.
+      this.setState();
+    } else refused = home;
     const goods = await goodsEndpoints.list(this._goodsQuery(1));
     if (generation !== this._generation) return;
     if (!goods.ok && goods.unreadable) return end(false);
@@ -238,6 +243,9 @@ export function tapBanner(banner: BannerRecord): void {
     void tools.jump(<WebPage caption={banner.title ?? ""} htmlText={banner.content ?? ""} />);
 }
 
+/** A banner's text for screen readers: its caption, or its place in the carousel. */
+export const bannerAlt = (banner: BannerRecord, i: number) => banner.title || `轮播图 ${i + 1}`;
+
 const dot = (current: boolean): CSSProperties => ({
   width: current ? 14 : 6,
   height: 6,
@@ -280,9 +288,12 @@ export function Banner({ banners }: { banners: BannerRecord[] }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: banners carry no id; the list is replaced whole
         <Swiper.Item key={i} onClick={() => tapBanner(banner)}>
           <div style={{ width: "100%", height: "100%", background: "#e0e0e0" }}>
+            {/* The first page is the first screen's largest picture: fetched at once and first; the rest wait. */}
             <img
               src={banner.image ?? ""}
-              alt=""
+              alt={bannerAlt(banner, i)}
+              loading={i === 0 ? "eager" : "lazy"}
+              fetchPriority={i === 0 ? "high" : "auto"}
               draggable={false}
               style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
             />

@@ -11,13 +11,13 @@ import {
   ShengHuoJiaDian,
   ShiPinJiuShui,
   SuiShouHaoLi,
+  WebPage,
   XinPinZhiGong,
 } from "../../lazy_pages";
 import type { BrandRecord } from "../../records";
 import { sp, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-import { WebPage } from "../web";
 
 /** An asset picture of the app; names may be Chinese, so each is one encoded path segment. */
 

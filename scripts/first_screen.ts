@@ -1,0 +1,281 @@
+import { createHash } from "node:crypto";
+import { fileURLToPath } from "node:url";
+import type { OutputBundle, OutputChunk, PluginContext } from "rolldown";
+import type { Plugin } from "vite";
+import { readSetting } from "../src/setting_defaults.ts";
+
+const source = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
+const ENTRY = source("main.tsx");
+/** The pages that can be the first screen, and the page the first screens open before the shell. */
+const FIRST_SCREENS = {
+  home: source("pages/home_page.tsx"),
+  login: source("pages/login_page.tsx"),
+  first_password: source("pages/change_pwd_page.tsx"),
+  web: source("pages/web.tsx"),
+};
+
+interface Graph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null;
+}
+
+// A package's index that only re-exports (the kit's, its hooks library's): following all of it would
+// make every page need every component. A module that imports names from it needs those names only.
+const IMPORT_NAMES = /import\s*(?:(\w+)\s*,?\s*)?(?:\{([^}]*)\}|\*\s*as\s+\w+)?\s*from\s*["']([^"']+)["']/g;
+const REEXPORT = /export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
+const LOCAL_EXPORT = /export\s*\{([^}]*)\}\s*;/g;
+
+/** "a as b, c" as pairs of the name in the other module and the name here. */
+const pairs = (list: string) =>
+  list
+    .split(",")
+    .map((part) => part.trim().split(/\s+as\s+/))
+    .filter(([name]) => name)
+    .map(([name, alias]) => [name, alias ?? name] as const);
+
+const packageOf = (id: string) =>
+  id.replaceAll("\\", "/").match(/\/node_modules\/((?:@[^/]+\/)?[^/]+)\//)?.[1] ?? null;
+
+interface Barrel {
+  /** Exported name to the module it comes from. */
+  names: Map<string, string>;
+  /** What the index runs for itself (global styles). */
+  always: string[];
+}
+
+function readBarrel(graph: Graph, id: string): Barrel | null {
+  const info = graph.getModuleInfo(id);
+  const code = info?.code ?? "";
+  const onlyModuleSyntax = code.split("\n").every((line) => /^\s*(?:$|\/\/|import\b|export\b)/.test(line));
+  if (!info || !packageOf(id) || !onlyModuleSyntax) return null;
+  const dir = id.replaceAll("\\", "/").replace(/\/[^/]*$/, "");
+  const resolve = (path: string) => {
+    const target = new URL(path, `file://${dir}/`).pathname.replace(/\.js$/, "");
+    return info.importedIds.find((m) => {
+      const file = m.replaceAll("\\", "/");
+      return file === `${target}.js` || file === `${target}/index.js`;
+    });
+  };
+  const locals = new Map<string, string>();
+  const names = new Map<string, string>();
+  const always: string[] = [];
+  for (const [statement, first, list, path] of code.matchAll(IMPORT_NAMES)) {
+    const target = resolve(path);
+    if (!target) continue;
+    if (first) locals.set(first, target);
+    for (const [, local] of pairs(list ?? "")) locals.set(local, target);
+    if (statement.includes("*")) always.push(target);
+  }
+  for (const [, list, path] of code.matchAll(REEXPORT)) {
+    const target = resolve(path);
+    if (target) for (const [, exported] of pairs(list)) names.set(exported, target);
+  }
+  for (const [, list] of code.matchAll(LOCAL_EXPORT)) {
+    for (const [local, exported] of pairs(list)) {
+      const target = locals.get(local);
+      if (target) names.set(exported, target);
+    }
+  }
+  for (const line of code.matchAll(/^\s*import\s*["']([^"']+)["']/gm)) {
+    const target = resolve(line[1]);
+    if (target) always.push(target);
+  }
+  const covered = new Set([...names.values(), ...always]);
+  // Anything the index imports that the reading above did not place is followed as a whole.
+  always.push(...info.importedIds.filter((m) => !covered.has(m)));
+  return names.size > 0 ? { names, always } : null;
+}
+
+/** The modules that a module has loaded before it runs: itself and its static imports, all the way down. */
+function staticReach(graph: Graph, from: string, barrels: Map<string, Barrel | null>): Set<string> {
+  const barrel = (id: string) => {
+    if (!barrels.has(id)) barrels.set(id, readBarrel(graph, id));
+    return barrels.get(id) ?? null;
+  };
+  const seen = new Set<string>();
+  const todo = [from];
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    const code = info?.code ?? "";
+    for (const dep of info?.importedIds ?? []) {
+      const index = barrel(dep);
+      const pkg = packageOf(dep);
+      const statements = [...code.matchAll(IMPORT_NAMES)].filter(([, , , spec]) => spec === pkg);
+      if (!index || statements.length === 0 || statements.some(([s]) => s.includes("*"))) {
+        todo.push(dep);
+        continue;
+      }
+      seen.add(dep);
+      todo.push(...index.always);
+      for (const [, first, list] of statements) {
+        if (first) todo.push(index.names.get("default") ?? dep);
+        for (const [name] of pairs(list ?? "")) todo.push(index.names.get(name) ?? dep);
+      }
+    }
+  }
+  return seen;
+}
+
+/**
+ * Chunks by screen. What the entry loads stays in the entry. Beyond it, each first screen (the home
+ * shell with its feed, the login page, the first password, the text page they open) gets one chunk of
+ * what only it needs, and what several of them share is one chunk more; the later pages keep the
+ * bundler's own split. A logged-in start so loads a handful of files instead of one per component.
+ */
+export function screenChunks() {
+  let groupOf: Map<string, string> | undefined;
+  const plan = (graph: Graph) => {
+    const barrels = new Map<string, Barrel | null>();
+    const entry = staticReach(graph, ENTRY, barrels);
+    const owners = new Map<string, string[]>();
+    for (const [screen, root] of Object.entries(FIRST_SCREENS)) {
+      for (const id of staticReach(graph, root, barrels)) {
+        if (entry.has(id)) continue;
+        owners.set(id, [...(owners.get(id) ?? []), screen]);
+      }
+    }
+    const groups = new Map([...entry].map((id) => [id, "index"]));
+    for (const [id, screens] of owners) groups.set(id, screens.join("_"));
+    // The re-exporting indexes hold nothing of their own; placed in a group, they would tie the
+    // components they name to it.
+    for (const [id, index] of barrels) if (index) groups.delete(id);
+    return groups;
+  };
+  return {
+    includeDependenciesRecursively: false,
+    groups: [
+      {
+        debugName: "screens",
+        name: (id: string, graph: Graph) => {
+          groupOf ??= plan(graph);
+          return groupOf.get(id) ?? null;
+        },
+      },
+    ],
+  };
+}
+
+/**
+ * The first-page decision as the browser's stores hold it, before any of the app has loaded: consent
+ * given, a login token, and a password (a stored user without the flag counts as having one). When
+ * it leads to the home shell, the shell's and the feed's files are fetched at once, beside the entry.
+ * The keys are those of the preference store's and the token store's web sides.
+ */
+export const bootSource = (modules: string[], styles: string[]) => `(function () {
+  try {
+    var s = localStorage;
+    var user = JSON.parse(s.getItem("CapacitorStorage._userInfo") || "{}") || {};
+    var token = JSON.parse(s.getItem("capacitor-storage_login_token") || "null") || user.token;
+    if (s.getItem("CapacitorStorage.isAccept") !== "true" || typeof token !== "string" || token === "") return;
+    if (user.hasPassword === false) return;
+  } catch (e) {
+    return;
+  }
+  function link(rel, href, as) {
+    var l = document.createElement("link");
+    l.rel = rel;
+    l.href = new URL(href, document.baseURI).href;
+    l.crossOrigin = "";
+    if (as) l.as = as;
+    document.head.appendChild(l);
+  }
+  ${JSON.stringify(modules)}.forEach(function (href) { link("modulepreload", href); });
+  ${JSON.stringify(styles)}.forEach(function (href) { link("preload", href, "style"); });
+})();
+`;
+
+type Metadata = { viteMetadata?: { importedCss: Set<string> } };
+
+/** A chunk and every chunk it imports statically, all the way down. */
+function withImports(
+  bundle: OutputBundle,
+  chunk: OutputChunk,
+  into = new Set<OutputChunk>(),
+): Set<OutputChunk> {
+  if (into.has(chunk)) return into;
+  into.add(chunk);
+  for (const name of chunk.imports) {
+    const dep = bundle[name];
+    if (dep?.type === "chunk") withImports(bundle, dep, into);
+  }
+  return into;
+}
+
+/**
+ * Adds to the page a small script that, for a user whose first page is the home shell, preloads the
+ * shell's and the feed's chunks with their styles, so they do not wait until the entry has run.
+ */
+export function firstScreenPreload(): Plugin {
+  let base = "/";
+  return {
+    name: "first-screen-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const { bundle, chunk: entry } = ctx;
+        if (!bundle || !entry) return;
+        const home = Object.values(bundle).find(
+          (c): c is OutputChunk => c.type === "chunk" && c.moduleIds.includes(FIRST_SCREENS.home),
+        );
+        if (!home) return;
+        const loaded = withImports(bundle, entry as OutputChunk);
+        const chunks = [...withImports(bundle, home)].filter((c) => !loaded.has(c));
+        const url = (file: string) => `${base}${file}`;
+        const styles = chunks.flatMap((c) => [...((c as Metadata).viteMetadata?.importedCss ?? [])]);
+        const source = bootSource(
+          chunks.map((c) => url(c.fileName)),
+          styles.map(url),
+        );
+        const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
+        const fileName = `assets/first_screen-${hash}.js`;
+        // During a build the page's hooks run inside the bundle's generation, where files can be added.
+        (this as unknown as PluginContext).emitFile({ type: "asset", fileName, source });
+        return [
+          {
+            tag: "script",
+            attrs: { src: url(fileName), async: true, fetchpriority: "high" },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
+const originOf = (url: string): string | null => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null; // a path on the page's own origin
+  }
+};
+
+/**
+ * Opens the connections to the REST host and the picture host while the entry loads. The REST calls
+ * are CORS requests and the pictures plain ones: they travel on separate connections, so each has its own.
+ */
+export function preconnect(): Plugin {
+  let env: Record<string, unknown> = {};
+  return {
+    name: "preconnect",
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: () => {
+      const api = readSetting(env, "VITE_API_HOST");
+      const hints = [
+        { href: originOf(api), crossorigin: true },
+        { href: originOf(readSetting(env, "VITE_PICTURE_HOST") || api), crossorigin: false },
+      ];
+      return hints.flatMap(({ href, crossorigin }) =>
+        href ? [{ tag: "link", attrs: { rel: "preconnect", href, crossorigin }, injectTo: "head" as const }] : [],
+      );
+    },
+  };
+}
