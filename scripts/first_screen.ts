@@ -1,17 +1,23 @@
 import { createHash } from "node:crypto";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { OutputBundle, OutputChunk, PluginContext } from "rolldown";
 import type { Plugin } from "vite";
 import { readSetting } from "../src/setting_defaults.ts";
 
-const source = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const source = (path: string) => join(root, "src", path);
 const ENTRY = source("main.tsx");
-/** The pages that can be the first screen, and the page the first screens open before the shell. */
+/**
+ * The pages that can be the first screen, the page they open before the shell, and the feedback
+ * overlay that each of them fetches once it is up.
+ */
 const FIRST_SCREENS = {
   home: source("pages/home_page.tsx"),
   login: source("pages/login_page.tsx"),
   first_password: source("pages/change_pwd_page.tsx"),
   web: source("pages/web.tsx"),
+  overlay: join(root, "node_modules/antd-mobile/es/components/toast/index.js"),
 };
 
 interface Graph {
@@ -124,6 +130,9 @@ function staticReach(graph: Graph, from: string, barrels: Map<string, Barrel | n
  * what only it needs, and what several of them share is one chunk more; the later pages keep the
  * bundler's own split. A logged-in start so loads a handful of files instead of one per component.
  */
+/** Code (before minifying) below which what several first screens share goes into the entry. */
+const SHARED_IN_ENTRY = 12_000;
+
 export function screenChunks() {
   let groupOf: Map<string, string> | undefined;
   const plan = (graph: Graph) => {
@@ -137,10 +146,20 @@ export function screenChunks() {
       }
     }
     const groups = new Map([...entry].map((id) => [id, "index"]));
-    for (const [id, screens] of owners) groups.set(id, screens.join("_"));
-    // The re-exporting indexes hold nothing of their own; placed in a group, they would tie the
+    const sizes = new Map<string, number>();
+    for (const [id, screens] of owners) {
+      const name = screens.join("_");
+      sizes.set(name, (sizes.get(name) ?? 0) + (graph.getModuleInfo(id)?.code?.length ?? 0));
+    }
+    if (process.env.CHUNK_DEBUG) console.log(sizes);
+    // A little code that several first screens share is cheaper in the entry than as a file of its own.
+    for (const [id, screens] of owners) {
+      const name = screens.join("_");
+      groups.set(id, screens.length > 1 && sizes.get(name)! < SHARED_IN_ENTRY ? "index" : name);
+    }
+    // The re-exporting indexes hold nothing of their own; placed in a later group, they would tie the
     // components they name to it.
-    for (const [id, index] of barrels) if (index) groups.delete(id);
+    for (const [id, index] of barrels) if (index && !entry.has(id)) groups.delete(id);
     return groups;
   };
   return {

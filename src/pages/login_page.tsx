@@ -196,12 +196,25 @@ export function LoginPage() {
         <div style={{ flex: 1, minHeight: 40 }} />
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <div style={{ width: 320, display: "flex", alignItems: "center", marginBottom: 12 }}>
-            <Checkbox
-              checked={state.agree}
-              onChange={(checked) => state.setAgree(checked)}
-              style={{ "--icon-size": "16px", "--adm-color-primary": Styles.mainColor } as CSSProperties}
+            {/* biome-ignore lint/a11y/useSemanticElements: the kit's box hides its own input, so it is announced and keyed here */}
+            <span
+              role="checkbox"
+              aria-checked={state.agree}
               aria-label="同意用户协议和隐私政策"
-            />
+              tabIndex={0}
+              onKeyDown={(e) => {
+                if (e.key !== " " && e.key !== "Enter") return;
+                e.preventDefault();
+                state.setAgree(!state.agree);
+              }}
+              style={{ display: "flex" }}
+            >
+              <Checkbox
+                checked={state.agree}
+                onChange={(checked) => state.setAgree(checked)}
+                style={{ "--icon-size": "16px", "--adm-color-primary": Styles.mainColor } as CSSProperties}
+              />
+            </span>
             <span style={{ ...small, marginLeft: 6 }}>
               登录即代表阅读并同意
               <a

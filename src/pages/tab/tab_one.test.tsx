@@ -71,6 +71,31 @@ describe("first page", () => {
     expect(state.page).toBe(1);
   });
 
+  it("sends the home data request before it shows the indicator, and shows the banners before the goods answer", async () => {
+    // The indicator's chunk may still be loading when the feed opens: the request must not wait for it.
+    const order: string[] = [];
+    vi.mocked(tools.showLoadingHUD).mockImplementation(() => void order.push("indicator"));
+    let release = () => {};
+    const goodsHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const get = api.GET.bind(api);
+    vi.spyOn(api, "GET").mockImplementation(async (path: string) => {
+      order.push(path.split("?")[0]);
+      if (path.startsWith("/goods")) await goodsHeld;
+      return get(path);
+    });
+    const rebuilds: number[] = [];
+    const state: _TabOnePageState = createState(_TabOnePageState, {}, () => {
+      rebuilds.push(state.homeData.banners?.length ?? 0);
+    });
+    expect(order).toEqual(["/app/homedata", "indicator"]);
+    await vi.waitFor(() => expect(rebuilds).toEqual([3]));
+    expect(state.rows).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(state.rows.length).toBeGreaterThan(0));
+  });
+
   it("asks for the goods with a null id when the home data fails, and leaves the failure's toast standing", async () => {
     standIn.server.store.failNext.push("/app/homedata");
     const state = await loaded();

@@ -1,0 +1,81 @@
+import type { Page } from "@playwright/test";
+import { expect, seedPrefs, startLoggedIn, test } from "./fixtures";
+
+/** The app's script files fetched so far. */
+const scripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.endsWith(".js"))
+      .map((path) => path.split("/").pop()!),
+  );
+
+test("a logged-in start fetches the shell's and the feed's few files beside the entry, before the entry has run", async ({
+  page,
+  server,
+}) => {
+  // The entry is held back until the shell's file has been asked for: only the page itself can ask.
+  let shellAsked = false;
+  await page.route(/\/assets\/home-[^/]*\.js$/, (route) => {
+    shellAsked = true;
+    return route.continue();
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await expect.poll(() => shellAsked).toBe(true);
+    await route.continue();
+  });
+  await startLoggedIn(page, server);
+  await expect(page.locator(".home-banner img").first()).toBeVisible();
+  // The runtime, the entry, the boot script, the shell with the feed and what the shell shares with
+  // the overlay: a handful, not a file per component. The overlay itself comes once the page is up.
+  const files = (await scripts(page)).filter((f) => !f.startsWith("overlay-"));
+  expect(files.length).toBeLessThanOrEqual(6);
+});
+
+test("a start on the login page leaves the shell's files alone", async ({ page }) => {
+  await seedPrefs(page, { isAccept: "true" });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "登录" })).toBeVisible();
+  expect(await page.locator('link[rel="modulepreload"][href*="/home"]').count()).toBe(0);
+  expect((await scripts(page)).filter((f) => f.startsWith("home"))).toEqual([]);
+});
+
+test("the first banner loads at once and first, the later ones and the goods pictures when they come near", async ({
+  page,
+  server,
+}) => {
+  await startLoggedIn(page, server);
+  const banners = page.locator(".home-banner img");
+  await expect(banners).toHaveCount(3);
+  expect(
+    await banners.evaluateAll((imgs) =>
+      imgs.map((img) => [
+        img.getAttribute("loading"),
+        img.getAttribute("fetchpriority"),
+        img.getAttribute("alt"),
+      ]),
+    ),
+  ).toEqual([
+    ["eager", "high", "轮播图 1"],
+    ["lazy", "auto", "企业采购节"],
+    ["lazy", "auto", "轮播图 3"],
+  ]);
+  await expect(page.locator(".tab-one [data-goods-id] img").first()).toHaveAttribute("loading", "lazy");
+});
+
+test("the page is titled, zoomable, and its tab bar is a tab list", async ({ page, server }) => {
+  await startLoggedIn(page, server);
+  await expect(page).toHaveTitle("岚禾商城");
+  expect(await page.locator('meta[name="viewport"]').getAttribute("content")).not.toMatch(
+    /user-scalable=no|maximum-scale/,
+  );
+  const tabs = page.getByRole("tablist").getByRole("tab");
+  expect(await tabs.evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")))).toEqual([
+    "首页",
+    "分类",
+    "购物车",
+    "我的",
+  ]);
+  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
+});
