@@ -124,15 +124,16 @@ function staticReach(graph: Graph, from: string, barrels: Map<string, Barrel | n
   return seen;
 }
 
-/**
- * Chunks by screen. What the entry loads stays in the entry. Beyond it, each first screen (the home
- * shell with its feed, the login page, the first password, the text page they open) gets one chunk of
- * what only it needs, and what several of them share is one chunk more; the later pages keep the
- * bundler's own split. A logged-in start so loads a handful of files instead of one per component.
- */
 /** Code (before minifying) below which what several first screens share goes into the entry. */
 const SHARED_IN_ENTRY = 12_000;
 
+/**
+ * Chunks by screen. What the entry loads stays in the entry. Beyond it, each first screen (the home
+ * shell with its feed, the login page, the first password, the text page they open, the overlay) gets
+ * one chunk of what only it needs, and each set of them one chunk of what they alone share, unless
+ * that is small enough to ride in the entry; the later pages keep the bundler's own split. A
+ * logged-in start so loads a handful of files instead of one per component.
+ */
 export function screenChunks() {
   let groupOf: Map<string, string> | undefined;
   const plan = (graph: Graph) => {
@@ -151,7 +152,6 @@ export function screenChunks() {
       const name = screens.join("_");
       sizes.set(name, (sizes.get(name) ?? 0) + (graph.getModuleInfo(id)?.code?.length ?? 0));
     }
-    if (process.env.CHUNK_DEBUG) console.log(sizes);
     // A little code that several first screens share is cheaper in the entry than as a file of its own.
     for (const [id, screens] of owners) {
       const name = screens.join("_");
