@@ -293,7 +293,9 @@ export function preconnect(): Plugin {
         { href: originOf(readSetting(env, "VITE_PICTURE_HOST") || api), crossorigin: false },
       ];
       return hints.flatMap(({ href, crossorigin }) =>
-        href ? [{ tag: "link", attrs: { rel: "preconnect", href, crossorigin }, injectTo: "head" as const }] : [],
+        href
+          ? [{ tag: "link", attrs: { rel: "preconnect", href, crossorigin }, injectTo: "head" as const }]
+          : [],
       );
     },
   };
