@@ -137,6 +137,8 @@ const SHARED_IN_ENTRY = 12_000;
 export function screenChunks() {
   let groupOf: Map<string, string> | undefined;
   const plan = (graph: Graph) => {
+    // Another page than the app's (a test page) keeps the bundler's own split.
+    if (!graph.getModuleInfo(ENTRY)) return new Map<string, string>();
     const barrels = new Map<string, Barrel | null>();
     const entry = staticReach(graph, ENTRY, barrels);
     const owners = new Map<string, string[]>();
