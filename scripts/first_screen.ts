@@ -91,40 +91,52 @@ function readBarrel(graph: Graph, id: string): Barrel | null {
   return names.size > 0 ? { names, always } : null;
 }
 
-/** The modules that a module has loaded before it runs: itself and its static imports, all the way down. */
-function staticReach(graph: Graph, from: string, barrels: Map<string, Barrel | null>): Set<string> {
-  const barrel = (id: string) => {
-    if (!barrels.has(id)) barrels.set(id, readBarrel(graph, id));
-    return barrels.get(id) ?? null;
+type Barrels = Map<string, Barrel | null>;
+
+/**
+ * What a module imports statically, with a re-exporting index replaced by the names taken from it;
+ * the indexes so passed through go into `indexes`.
+ */
+function directDeps(graph: Graph, id: string, barrels: Barrels, indexes?: Set<string>): string[] {
+  const barrel = (dep: string) => {
+    if (!barrels.has(dep)) barrels.set(dep, readBarrel(graph, dep));
+    return barrels.get(dep) ?? null;
   };
+  const info = graph.getModuleInfo(id);
+  const code = info?.code ?? "";
+  const deps: string[] = [];
+  for (const dep of info?.importedIds ?? []) {
+    const index = barrel(dep);
+    const pkg = packageOf(dep);
+    const statements = [...code.matchAll(IMPORT_NAMES)].filter(([, , , spec]) => spec === pkg);
+    if (!index || statements.length === 0 || statements.some(([s]) => s.includes("*"))) {
+      deps.push(dep);
+      continue;
+    }
+    indexes?.add(dep);
+    deps.push(...index.always);
+    for (const [, first, list] of statements) {
+      if (first) deps.push(index.names.get("default") ?? dep);
+      for (const [name] of pairs(list ?? "")) deps.push(index.names.get(name) ?? dep);
+    }
+  }
+  return deps;
+}
+
+/** The modules that a module has loaded before it runs: itself and its static imports, all the way down. */
+function staticReach(graph: Graph, from: string, barrels: Barrels): Set<string> {
   const seen = new Set<string>();
   const todo = [from];
   while (todo.length > 0) {
     const id = todo.pop()!;
     if (seen.has(id)) continue;
     seen.add(id);
-    const info = graph.getModuleInfo(id);
-    const code = info?.code ?? "";
-    for (const dep of info?.importedIds ?? []) {
-      const index = barrel(dep);
-      const pkg = packageOf(dep);
-      const statements = [...code.matchAll(IMPORT_NAMES)].filter(([, , , spec]) => spec === pkg);
-      if (!index || statements.length === 0 || statements.some(([s]) => s.includes("*"))) {
-        todo.push(dep);
-        continue;
-      }
-      seen.add(dep);
-      todo.push(...index.always);
-      for (const [, first, list] of statements) {
-        if (first) todo.push(index.names.get("default") ?? dep);
-        for (const [name] of pairs(list ?? "")) todo.push(index.names.get(name) ?? dep);
-      }
-    }
+    todo.push(...directDeps(graph, id, barrels, seen));
   }
   return seen;
 }
 
-/** Code (before minifying) below which what several first screens share goes into the entry. */
+/** Code (before minifying) below which what the first screens share with the overlay goes into the entry. */
 const SHARED_IN_ENTRY = 12_000;
 
 /**
@@ -139,7 +151,7 @@ export function screenChunks() {
   const plan = (graph: Graph) => {
     // Another page than the app's (a test page) keeps the bundler's own split.
     if (!graph.getModuleInfo(ENTRY)) return new Map<string, string>();
-    const barrels = new Map<string, Barrel | null>();
+    const barrels: Barrels = new Map();
     const entry = staticReach(graph, ENTRY, barrels);
     const owners = new Map<string, string[]>();
     for (const [screen, root] of Object.entries(FIRST_SCREENS)) {
@@ -149,16 +161,30 @@ export function screenChunks() {
       }
     }
     const groups = new Map([...entry].map((id) => [id, "index"]));
+    const nameOf = (id: string) => owners.get(id)?.join("_");
     const sizes = new Map<string, number>();
-    for (const [id, screens] of owners) {
-      const name = screens.join("_");
-      sizes.set(name, (sizes.get(name) ?? 0) + (graph.getModuleInfo(id)?.code?.length ?? 0));
+    for (const id of owners.keys()) {
+      sizes.set(nameOf(id)!, (sizes.get(nameOf(id)!) ?? 0) + (graph.getModuleInfo(id)?.code?.length ?? 0));
     }
-    // A little code that several first screens share is cheaper in the entry than as a file of its own.
-    for (const [id, screens] of owners) {
-      const name = screens.join("_");
-      groups.set(id, screens.length > 1 && sizes.get(name)! < SHARED_IN_ENTRY ? "index" : name);
+    // What several first screens share rides in the entry rather than in files of its own: every
+    // start shows one of them next. Not what they share with the overlay alone, unless it is little
+    // (the overlay's animation library would weigh on the first page), nor what needs anything that
+    // stays outside the entry (the entry would load that too).
+    const shared = (name: string) =>
+      name.includes("_") && (!name.includes("overlay") || sizes.get(name)! < SHARED_IN_ENTRY);
+    const intoEntry = new Set([...sizes.keys()].filter(shared));
+    for (let changed = true; changed; ) {
+      changed = false;
+      for (const id of owners.keys()) {
+        if (!intoEntry.has(nameOf(id)!)) continue;
+        const outside = directDeps(graph, id, barrels).some((dep) => {
+          const name = nameOf(dep);
+          return name !== undefined && !intoEntry.has(name) && !barrels.get(dep);
+        });
+        if (outside) changed = intoEntry.delete(nameOf(id)!) || changed;
+      }
     }
+    for (const id of owners.keys()) groups.set(id, intoEntry.has(nameOf(id)!) ? "index" : nameOf(id)!);
     // The re-exporting indexes hold nothing of their own; placed in a later group, they would tie the
     // components they name to it.
     for (const [id, index] of barrels) if (index && !entry.has(id)) groups.delete(id);

@@ -27,18 +27,19 @@ test("a logged-in start fetches the shell's and the feed's few files beside the 
   });
   await startLoggedIn(page, server);
   await expect(page.locator(".home-banner img").first()).toBeVisible();
-  // The runtime, the entry, the boot script, the shell with the feed and what the shell shares with
-  // the overlay: a handful, not a file per component. The overlay itself comes once the page is up.
+  // The runtime, the entry, the boot script, the shell with the feed and the few files of what the
+  // shell shares with the other first screens and the overlay: a handful, not a file per component.
+  // The overlay itself comes once the page is up.
   const files = (await scripts(page)).filter((f) => !f.startsWith("overlay-"));
-  expect(files.length).toBeLessThanOrEqual(6);
+  expect(files.length).toBeLessThanOrEqual(8);
 });
 
 test("a start on the login page leaves the shell's files alone", async ({ page }) => {
   await seedPrefs(page, { isAccept: "true" });
   await page.goto("/");
   await expect(page.getByRole("button", { name: "登录" })).toBeVisible();
-  expect(await page.locator('link[rel="modulepreload"][href*="/home"]').count()).toBe(0);
-  expect((await scripts(page)).filter((f) => f.startsWith("home"))).toEqual([]);
+  expect(await page.locator('link[rel="modulepreload"][href*="/home-"]').count()).toBe(0);
+  expect((await scripts(page)).filter((f) => f.startsWith("home-"))).toEqual([]);
 });
 
 test("the first banner loads at once and first, the later ones and the goods pictures when they come near", async ({
