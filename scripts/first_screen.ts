@@ -15,7 +15,7 @@ const ENTRY = source("main.tsx");
 const FIRST_SCREENS = {
   home: source("pages/home_page.tsx"),
   login: source("pages/login_page.tsx"),
-  first_password: source("pages/change_pwd_page.tsx"),
+  password: source("pages/change_pwd_page.tsx"),
   web: source("pages/web.tsx"),
   overlay: join(root, "node_modules/antd-mobile/es/components/toast/index.js"),
 };
@@ -170,9 +170,13 @@ export function screenChunks() {
     // start shows one of them next. Not what they share with the overlay alone, unless it is little
     // (the overlay's animation library would weigh on the first page), nor what needs anything that
     // stays outside the entry (the entry would load that too).
-    const shared = (name: string) =>
-      name.includes("_") && (!name.includes("overlay") || sizes.get(name)! < SHARED_IN_ENTRY);
-    const intoEntry = new Set([...sizes.keys()].filter(shared));
+    const intoEntry = new Set<string>();
+    for (const screens of owners.values()) {
+      const name = screens.join("_");
+      if (screens.length > 1 && (!screens.includes("overlay") || sizes.get(name)! < SHARED_IN_ENTRY)) {
+        intoEntry.add(name);
+      }
+    }
     for (let changed = true; changed; ) {
       changed = false;
       for (const id of owners.keys()) {
