@@ -21,7 +21,9 @@ const FIRST_SCREENS = {
 };
 
 interface Graph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null;
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicImporters: readonly string[]; code: string | null } | null;
 }
 
 // A package's index that only re-exports (the kit's, its hooks library's): following all of it would
@@ -176,6 +178,10 @@ export function screenChunks() {
       if (screens.length > 1 && (!screens.includes("overlay") || sizes.get(name)! < SHARED_IN_ENTRY)) {
         intoEntry.add(name);
       }
+    }
+    // Nor what the entry itself loads only when it needs it.
+    for (const id of owners.keys()) {
+      if (graph.getModuleInfo(id)?.dynamicImporters.some((m) => entry.has(m))) intoEntry.delete(nameOf(id)!);
     }
     for (let changed = true; changed; ) {
       changed = false;

@@ -31,7 +31,7 @@ test("a logged-in start fetches the shell's and the feed's few files beside the 
   // shell shares with the other first screens and the overlay: a handful, not a file per component.
   // The overlay itself comes once the page is up.
   const files = (await scripts(page)).filter((f) => !f.startsWith("overlay-"));
-  expect(files.length).toBeLessThanOrEqual(8);
+  expect(files.length).toBeLessThanOrEqual(10);
 });
 
 test("a start on the login page leaves the shell's files alone", async ({ page }) => {
