@@ -66,7 +66,7 @@ export class _DefalutPageState extends PageState {
     if (prefs.getBool("isAccept") !== true) {
       mode = -1;
       // The login page comes next: fetch its chunk while the card is read.
-      whenIdle(() => void import("./pages/login_page"));
+      whenIdle(() => void LoginPage.preload());
     } else if ((Global.userInfo.token ?? "") === "") mode = 3;
     else if (Global.userInfo.hasPassword !== true) mode = 2;
     else mode = 1;

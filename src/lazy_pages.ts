@@ -1,9 +1,14 @@
-// Pages that other code opens, each loaded as a chunk of its own the first time it is shown.
-// One lazy component per page, so every opener (and every test) meets the same one.
+// Every page that other code opens, each loaded as a chunk of its own the first time it is shown.
+// One lazy component per page, so every opener (and every test) meets the same one: no other module
+// imports a page's module (lazy_pages.test.ts reads the imports), only its props' types.
 import { type ComponentType, lazy } from "react";
 
+/** A page's lazy component; `preload` fetches its chunk ahead of the first show. */
 const page = <P extends object>(load: () => Promise<ComponentType<P>>) =>
-  lazy(async () => ({ default: await load() }));
+  Object.assign(
+    lazy(async () => ({ default: await load() })),
+    { preload: (): Promise<unknown> => load() },
+  );
 
 export const LoginPage = page(() => import("./pages/login_page").then((m) => m.LoginPage));
 export const ChangePWDPage = page(() => import("./pages/change_pwd_page").then((m) => m.ChangePWDPage));
@@ -14,13 +19,22 @@ export const GoodsCategory = page(() => import("./pages/goods_category").then((m
 export const GoodsSearch = page(() => import("./pages/goods_search").then((m) => m.GoodsSearch));
 export const PayPage = page(() => import("./pages/pay_page").then((m) => m.PayPage));
 export const AddressList = page(() => import("./pages/address_list").then((m) => m.AddressList));
+export const AddressAdd = page(() => import("./pages/address_add").then((m) => m.AddressAdd));
 export const CommentList = page(() => import("./pages/comment/comment_list").then((m) => m.CommentList));
+export const UserComment = page(() => import("./pages/comment/comment_detail").then((m) => m.UserComment));
 export const Order = page(() => import("./pages/order/order").then((m) => m.Order));
 export const OrderList = page(() => import("./pages/order/order_list").then((m) => m.OrderList));
+export const OrderDetail = page(() => import("./pages/order/order_detail").then((m) => m.OrderDetail));
+export const OrderRefund = page(() => import("./pages/order/order_refund").then((m) => m.OrderRefund));
+export const OrderSendLogs = page(() => import("./pages/goods_logs").then((m) => m.OrderSendLogs));
 export const OrderLogs = page(() => import("./pages/order/order_logs").then((m) => m.OrderLogs));
 export const MyMoney = page(() => import("./pages/my_money").then((m) => m.MyMoney));
 export const ChatPage = page(() => import("./pages/chat/chat").then((m) => m.ChatPage));
+export const VideoPlayerScreen = page(() =>
+  import("./pages/chat/video_page").then((m) => m.VideoPlayerScreen),
+);
 export const SettingPage = page(() => import("./pages/setting_page").then((m) => m.SettingPage));
+export const AccountPage = page(() => import("./pages/account_page").then((m) => m.AccountPage));
 export const ImagePages = page(() => import("./pages/image_pages").then((m) => m.ImagePages));
 
 // The themed zones of the home feed.

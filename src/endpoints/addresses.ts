@@ -26,6 +26,11 @@ export interface AddressFields {
   address: string;
 }
 
+/** How an address reads as one line, and how it is compared with an order's stored address. */
+export function addressText(a: AddressRecord): string {
+  return `${a.name ?? ""} ${a.phone ?? ""} ${a.area ?? ""}${a.address ?? ""}`;
+}
+
 export const addressEndpoints = {
   async list(query: ListQuery): Promise<Answer<AddressRecord[]>> {
     return checked(await api.GET(`/address?${api.query(query)}`), addresses);

@@ -1,7 +1,8 @@
 // Orders: "/orders", "/orders/" + id and the shipping logs "/sends/" + order id.
 import * as v from "valibot";
 import { api } from "../api";
-import type { LogisticsEntry, OrderRecord, OrderUpdate } from "../records";
+import type { LogisticsEntry, OrderLineRecord, OrderRecord, OrderUpdate } from "../records";
+import { tools } from "../tools";
 import { type Answer, anything, checked, withoutNulls } from "./answer";
 import type { ListQuery } from "./goods";
 import { check, list, num, opt, record, type Schema, text, textOrNum } from "./schema";
@@ -49,6 +50,18 @@ export function storedLogs(sendLogs: string | undefined): LogisticsEntry[] {
     return logs(withoutNulls(JSON.parse(sendLogs)))?.value ?? [];
   } catch (error) {
     console.log(error);
+    return [];
+  }
+}
+
+/** The lines of an order's `goods` text; an absent or unreadable text has none. */
+export function orderLines(order: Partial<OrderRecord>): OrderLineRecord[] {
+  try {
+    const list = tools.jsonObject<unknown>(order.goods ?? "[]");
+    return Array.isArray(list)
+      ? list.filter((l): l is OrderLineRecord => l !== null && typeof l === "object")
+      : [];
+  } catch {
     return [];
   }
 }

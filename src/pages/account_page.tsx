@@ -1,26 +1,10 @@
-import type { ReactNode } from "react";
 import { AppBar, PageFrame } from "../components/app_bar";
+import { SettingRow } from "../components/setting_row";
 import { Global } from "../global";
+import { ChangePWDPage } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
 import { Styles } from "../styles";
 import { tools } from "../tools";
-import css from "./account_page.module.css";
-import { ChangePWDPage } from "./change_pwd_page";
-
-export const chevron = (
-  <svg className={css.icon} width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M9 5l7 7-7 7" fill="none" stroke="#bdbdbd" strokeWidth="2" strokeLinecap="round" />
-  </svg>
-);
-
-export function SettingRow({ text, end, onTap }: { text: string; end?: ReactNode; onTap?: () => void }) {
-  return (
-    <div className={`setting-row ${css.row} ${onTap ? css.tappable : css.still}`} onClick={onTap}>
-      <span style={Styles.textF14C333}>{text}</span>
-      {end ?? chevron}
-    </div>
-  );
-}
 
 export class _AccountPageState extends PageState {
   changePassword() {

@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../../test/fixtures/stand_in";
 import { api } from "../api";
 import { alert } from "../components/alert";
+import { addressText } from "../endpoints/addresses";
 import { Global } from "../global";
 import { appNavigator } from "../navigator";
 import { tools } from "../tools";
-import { _AddressListState, AddressItem, type AddressListProps, addressText } from "./address_list";
+import { _AddressListState, AddressItem, type AddressListProps } from "./address_list";
 
 const standIn = setupStandIn();
 const store = () => standIn.server.store;

@@ -5,15 +5,15 @@ import { AppBar } from "../components/app_bar";
 import { EmptyStatus } from "../components/empty";
 import { FooterBtn } from "../components/footer_btn";
 import { RefreshController, RefreshList } from "../components/refresh_list";
-import { addressEndpoints } from "../endpoints/addresses";
+import { addressEndpoints, addressText } from "../endpoints/addresses";
 import { Global } from "../global";
+import { AddressAdd } from "../lazy_pages";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord } from "../records";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
-import { AddressAdd } from "./address_add";
 import css from "./address_list.module.css";
 
 export interface AddressListProps {
@@ -24,11 +24,6 @@ export interface AddressListProps {
 }
 
 export type AddressListResult = AddressRecord | undefined;
-
-/** How an address reads as one line, and how it is compared with an order's stored address. */
-export function addressText(a: AddressRecord): string {
-  return `${a.name ?? ""} ${a.phone ?? ""} ${a.area ?? ""}${a.address ?? ""}`;
-}
 
 const isDefault = (a: AddressRecord) => a.is_default === 1;
 

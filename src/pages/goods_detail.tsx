@@ -5,7 +5,7 @@ import { AppBarTextTitle } from "../components/app_bar_title";
 import { HtmlView } from "../components/html_view";
 import { Icon, ServiceIcon } from "../components/icon";
 import { RefreshController, RefreshList } from "../components/refresh_list";
-import { addressEndpoints } from "../endpoints/addresses";
+import { addressEndpoints, addressText } from "../endpoints/addresses";
 import { goodsEndpoints } from "../endpoints/goods";
 import { CardGoodsData, Global } from "../global";
 import { AddressList, ChatPage, HomePage } from "../lazy_pages";
@@ -24,10 +24,6 @@ import { type SkuCommitEntry, SkuView } from "./sku_view";
 export interface GoodsDetailProps {
   goodsId: number;
 }
-
-/** The display text of an address, as the address list writes it. */
-const addressLine = (a: AddressRecord) =>
-  `${a.name ?? ""} ${a.phone ?? ""} ${a.area ?? ""}${a.address ?? ""}`;
 
 /** Fen with exactly two decimals, in integers so that no rounding creeps in. */
 export function freightText(fen: number): string {
@@ -121,7 +117,7 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
       // A choice made while the answer travelled stays.
       if (first && this.address === "") {
         this.addressId = first.id;
-        this.address = addressLine(first);
+        this.address = addressText(first);
       }
       this.setState();
     }
@@ -181,7 +177,7 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
     );
     if (!chosen) return;
     this.addressId = chosen.id;
-    this.address = addressLine(chosen);
+    this.address = addressText(chosen);
     this._updateGoodsNum();
   }
 

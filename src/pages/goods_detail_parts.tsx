@@ -5,13 +5,12 @@ import { BoutiqueBadge } from "../components/goods_2_row";
 import { Icon } from "../components/icon";
 import { Money } from "../components/money";
 import { BgButton } from "../components/my_botton";
-import { CommentList } from "../lazy_pages";
+import { CommentList, ImagePages } from "../lazy_pages";
 import type { GoodsRecord, SkuRecord } from "../records";
 import { sp, w } from "../screen";
 import { Styles } from "../styles";
 import { tools } from "../tools";
 import css from "./goods_detail.module.css";
-import { ImagePages } from "./image_pages";
 
 /** What the goods page's parts read of its state, and the actions they start. */
 export interface GoodsDetailView {

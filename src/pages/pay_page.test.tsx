@@ -4,11 +4,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../../test/fixtures/stand_in";
 import { api, MyHttpOverrides } from "../api";
 import { CardGoodsData, Global } from "../global";
+import { AddressList, OrderDetail } from "../lazy_pages";
 import { appNavigator } from "../navigator";
 import type { AddressRecord, CardRow, CartGoodsRecord } from "../records";
 import { tools } from "../tools";
-import { AddressList } from "./address_list";
-import { OrderDetail } from "./order/order_detail";
 import { _PayPageState, isPostedOrder, PayPage } from "./pay_page";
 
 const standIn = setupStandIn();

@@ -9,14 +9,13 @@ import type { Answer } from "../endpoints/answer";
 import { goodsEndpoints } from "../endpoints/goods";
 import { orderEndpoints } from "../endpoints/orders";
 import { Global } from "../global";
+import { AddressList, OrderDetail } from "../lazy_pages";
 import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord, CardRow, FreightLine, OrderRecord, SkuQuantity } from "../records";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
-import { AddressList } from "./address_list";
-import { OrderDetail } from "./order/order_detail";
 import css from "./pay_page.module.css";
 
 export interface PayPageProps {

@@ -79,8 +79,9 @@ describe("SettingPage", () => {
     await act(async () => {
       fireEvent.click(screen.getByText("账号管理"));
     });
-    const rows = [...document.querySelectorAll(".page:last-child .setting-row")].map((r) => r.textContent);
-    expect(rows).toEqual(["账号buyer01", "修改密码"]);
+    const rows = () =>
+      [...document.querySelectorAll(".page:last-child .setting-row")].map((r) => r.textContent);
+    await waitFor(() => expect(rows()).toEqual(["账号buyer01", "修改密码"]));
     expect(header()).toBe("设置");
     await act(async () => {
       fireEvent.click(screen.getByText("修改密码"));

@@ -1,10 +1,10 @@
 import { alert } from "../components/alert";
 import { AppBar, PageFrame } from "../components/app_bar";
+import { SettingRow } from "../components/setting_row";
 import { Global } from "../global";
-import { AddressList } from "../lazy_pages";
+import { AccountPage, AddressList } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
 import { tools } from "../tools";
-import { AccountPage, SettingRow } from "./account_page";
 
 const CLOSED = "暂未开放...";
 

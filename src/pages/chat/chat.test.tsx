@@ -6,15 +6,16 @@ import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { Global } from "../../global";
+import { ImagePages, VideoPlayerScreen } from "../../lazy_pages";
 import { appNavigator, NavigatorHost } from "../../navigator";
 import { createState } from "../../page_state";
 import type { MediaPicker } from "../../platform/media_picker";
 import type { ChatMessage } from "../../records";
 import { settings } from "../../settings";
 import { tools } from "../../tools";
-import { ImagePages, type ImagePagesProps } from "../image_pages";
+import type { ImagePagesProps } from "../image_pages";
 import { _ChatPageState, ChatPage, chatUrl } from "./chat";
-import { VideoPlayerScreen, type VideoPlayerScreenProps } from "./video_page";
+import type { VideoPlayerScreenProps } from "./video_page";
 
 const standIn = setupStandIn();
 let chat: StartedChat;

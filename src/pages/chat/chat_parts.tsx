@@ -1,12 +1,11 @@
 // The chat's message rows, by side and kind, and the composer under them.
 import type { ReactNode } from "react";
 import { Icon, ServiceIcon } from "../../components/icon";
+import { ImagePages, VideoPlayerScreen } from "../../lazy_pages";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-import { ImagePages } from "../image_pages";
 import type { _ChatPageState } from "./chat";
 import css from "./chat.module.css";
-import { VideoPlayerScreen } from "./video_page";
 
 export function textOf(content: string): ReactNode {
   return (

@@ -2,9 +2,10 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../../../test/fixtures/stand_in";
+import { ImagePages } from "../../lazy_pages";
 import type { CommentRecord } from "../../records";
 import { tools } from "../../tools";
-import { ImagePages, type ImagePagesProps } from "../image_pages";
+import type { ImagePagesProps } from "../image_pages";
 import { _CommentListState, CommentItem, CommentList, gradeText } from "./comment_list";
 
 const standIn = setupStandIn();

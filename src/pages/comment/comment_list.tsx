@@ -5,11 +5,11 @@ import { RefreshList } from "../../components/refresh_list";
 import { ShortPageListState } from "../../components/short_page_paging";
 import type { Answer } from "../../endpoints/answer";
 import { commentEndpoints } from "../../endpoints/comments";
+import { ImagePages } from "../../lazy_pages";
 import { usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-import { ImagePages } from "../image_pages";
 import css from "./comment.module.css";
 
 export interface CommentListProps {

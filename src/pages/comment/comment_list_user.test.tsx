@@ -4,9 +4,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { api } from "../../api";
 import { Global } from "../../global";
+import { UserComment } from "../../lazy_pages";
 import { appNavigator } from "../../navigator";
 import { tools } from "../../tools";
-import { UserComment, type UserCommentProps } from "./comment_detail";
+import type { UserCommentProps } from "./comment_detail";
 import { _UserCommentListState, UserCommentList } from "./comment_list_user";
 
 const standIn = setupStandIn();

@@ -4,12 +4,12 @@ import { ShortPageListState } from "../../components/short_page_paging";
 import type { Answer } from "../../endpoints/answer";
 import { commentEndpoints } from "../../endpoints/comments";
 import { Global } from "../../global";
+import { UserComment } from "../../lazy_pages";
 import { usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import css from "./comment.module.css";
-import { UserComment } from "./comment_detail";
 
 export class _UserCommentListState extends ShortPageListState<Record<string, never>, CommentRecord> {
   protected _fetch(page: number): Promise<Answer<CommentRecord[]>> {

@@ -2,9 +2,9 @@ import { Tabs } from "antd-mobile";
 import { useRef, useState } from "react";
 import { AppBar } from "../../components/app_bar";
 import { UNPAID_ORDERS } from "../../endpoints/orders";
+import { OrderList } from "../../lazy_pages";
 import { UserCommentList } from "../comment/comment_list_user";
 import css from "./order.module.css";
-import { OrderList } from "./order_list";
 
 /** The tabs of the order centre; a tab without filters is the list of reviews still to write. */
 export const ORDER_TABS: { title: string; status?: number[]; sendStatus?: number[] }[] = [

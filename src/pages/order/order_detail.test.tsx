@@ -4,11 +4,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { alert } from "../../components/alert";
 import { Global } from "../../global";
+import { AddressList, OrderRefund, OrderSendLogs } from "../../lazy_pages";
 import { setClipboard } from "../../platform/clipboard";
 import type { AddressRecord, OrderRecord } from "../../records";
 import { tools } from "../../tools";
-import { AddressList, type AddressListProps } from "../address_list";
-import { OrderSendLogs } from "../goods_logs";
+import type { AddressListProps } from "../address_list";
 import {
   _freeInfo,
   _OrderDetailState,
@@ -17,7 +17,6 @@ import {
   addressParts,
   OrderDetail,
 } from "./order_detail";
-import { OrderRefund } from "./order_refund";
 
 const standIn = setupStandIn();
 const sent = () => standIn.server.requests.map((r) => `${r.method} ${r.path}`);

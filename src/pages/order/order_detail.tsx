@@ -4,15 +4,15 @@ import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
 import { refresh_footer } from "../../components/refresh_footer";
 import { RefreshController, RefreshList, settleFirstPage } from "../../components/refresh_list";
+import { addressText } from "../../endpoints/addresses";
 import type { Answer } from "../../endpoints/answer";
-import { orderEndpoints } from "../../endpoints/orders";
+import { orderEndpoints, orderLines } from "../../endpoints/orders";
 import { Global } from "../../global";
-import { ChatPage } from "../../lazy_pages";
+import { AddressList, ChatPage, OrderRefund } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
 import type { AddressRecord, OrderRecord, OrderUpdate } from "../../records";
 import { singleFlight } from "../../single_flight";
 import { tools } from "../../tools";
-import { AddressList, addressText } from "../address_list";
 import css from "./order_detail.module.css";
 import {
   _addresss,
@@ -23,9 +23,7 @@ import {
   _title,
   _transpoart,
   OrderGoods,
-  orderLines,
 } from "./order_detail_parts";
-import { OrderRefund } from "./order_refund";
 
 export * from "./order_detail_parts";
 

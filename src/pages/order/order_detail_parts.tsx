@@ -3,26 +3,15 @@ import type { ReactNode } from "react";
 import { ServiceIcon } from "../../components/icon";
 import { amountText } from "../../components/money";
 import { BgButton } from "../../components/my_botton";
+import { orderLines } from "../../endpoints/orders";
+import { OrderSendLogs } from "../../lazy_pages";
 import { clipboard } from "../../platform/clipboard";
 import type { OrderLineRecord, OrderRecord } from "../../records";
 import { sp, w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-import { OrderSendLogs } from "../goods_logs";
 import type { _OrderDetailState } from "./order_detail";
 import css from "./order_detail.module.css";
-
-/** The lines of an order's `goods` text; an absent or unreadable text has none. */
-export function orderLines(order: Partial<OrderRecord>): OrderLineRecord[] {
-  try {
-    const list = tools.jsonObject<unknown>(order.goods ?? "[]");
-    return Array.isArray(list)
-      ? list.filter((l): l is OrderLineRecord => l !== null && typeof l === "object")
-      : [];
-  } catch {
-    return [];
-  }
-}
 
 const GREY = "#9e9e9e";
 

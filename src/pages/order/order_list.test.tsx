@@ -3,10 +3,11 @@ import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { api } from "../../api";
+import { OrderDetail } from "../../lazy_pages";
 import type { OrderRecord } from "../../records";
 import { tools } from "../../tools";
 import { Order } from "./order";
-import { OrderDetail, type OrderDetailProps } from "./order_detail";
+import type { OrderDetailProps } from "./order_detail";
 import { _OrderListState, _orderRow, _statusLabel, OrderList, type OrderListProps } from "./order_list";
 
 const standIn = setupStandIn();

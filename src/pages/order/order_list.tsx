@@ -1,16 +1,14 @@
 import { AppBar } from "../../components/app_bar";
 import { amountText } from "../../components/money";
 import { PagedList } from "../../components/paged_list";
-import { RefreshController, settleFirstPage } from "../../components/refresh_list";
-import type { ListQuery } from "../../endpoints/goods";
-import { ORDER_PAGE_SIZE, orderEndpoints, orderQuery } from "../../endpoints/orders";
-import { Global } from "../../global";
-import { PageState, usePageState } from "../../page_state";
+import { orderLines } from "../../endpoints/orders";
+import { OrderDetail } from "../../lazy_pages";
+import { usePageState } from "../../page_state";
 import type { OrderRecord } from "../../records";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-import { OrderDetail, orderLines } from "./order_detail";
 import css from "./order_list.module.css";
+import { OrderPagingState } from "./order_paging";
 
 export interface OrderListProps {
   /** With a title the list has its own app bar; inside the order centre it has none. */
@@ -19,59 +17,8 @@ export interface OrderListProps {
   sendStatus: number[];
 }
 
-/**
- * The logged-in user's orders of some states, latest change first, ten a page. A next page shorter
- * than ten ends paging; a failed next page takes the page number back, so pull-up asks for it again.
- */
-export class _OrderListState extends PageState<OrderListProps> {
-  readonly refresh = new RefreshController();
-  page = 1;
-  readonly size = ORDER_PAGE_SIZE;
-  orders: OrderRecord[] = [];
-  /** Bumped by every first-page load: a next page that was asked before it is dropped. */
-  private generation = 0;
-
-  initState(): void {
-    void this._loadFirstPage({ showLoading: true });
-  }
-
-  _query(page: number): ListQuery {
-    return orderQuery(Global.userInfo.id, page, this.props);
-  }
-
-  async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
-    this.refresh.resetLoad();
-    if (showLoading) tools.showLoadingHUD();
-    this.page = 1;
-    const generation = ++this.generation;
-    const answer = await orderEndpoints.list(this._query(1));
-    if (generation !== this.generation) return;
-    if (!answer.ok && answer.unreadable) console.log("unreadable orders", 1);
-    settleFirstPage(answer, {
-      refresh: this.refresh,
-      showLoading,
-      apply: (orders) => (this.orders = [...orders]),
-      redraw: () => this.setState(),
-    });
-  }
-
-  async _loadNextPage(): Promise<void> {
-    const generation = this.generation;
-    this.page += 1;
-    const answer = await orderEndpoints.list(this._query(this.page));
-    if (generation !== this.generation) return;
-    if (answer.ok) {
-      this.orders = [...this.orders, ...answer.data];
-      if (answer.data.length < this.size) this.refresh.noMoreData();
-      else this.refresh.loadCompleted();
-    } else {
-      console.log(answer.message);
-      this.page -= 1;
-      this.refresh.loadFailed();
-    }
-    this.setState();
-  }
-
+/** The order list's paging; a tap on an order opens its page. */
+export class _OrderListState extends OrderPagingState<OrderListProps> {
   /** Opens the order's detail; a change made there reloads page 1 without the overlay. */
   _open(order: OrderRecord): void {
     void tools.jump(<OrderDetail id={order.id} onChanged={() => void this._loadFirstPage()} />);

@@ -9,8 +9,8 @@ import { usePageState } from "../../page_state";
 import type { OrderRecord } from "../../records";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-import { _OrderListState, type OrderListProps } from "./order_list";
 import css from "./order_logs.module.css";
+import { OrderPagingState } from "./order_paging";
 
 export interface OrderLogsProps {
   /** The bar reads "业务流水" whatever this holds. */
@@ -26,7 +26,7 @@ export const dateText = (date: Date) => dayjs(date).format("YYYY-MM-DD");
  * The business flow: the order list's paging, with a range of paying days that joins every query
  * once both ends are chosen.
  */
-export class _OrderLogsState extends _OrderListState {
+export class _OrderLogsState extends OrderPagingState<OrderLogsProps> {
   showFilter = false;
   /** Date texts; "" until chosen. */
   startTime = "";
@@ -148,7 +148,7 @@ function _filter(state: _OrderLogsState) {
 
 /** "业务流水": the user's orders as money movements, newest change first, ten a page. */
 export function OrderLogs(props: OrderLogsProps) {
-  const state = usePageState<OrderListProps, _OrderLogsState>(_OrderLogsState, props);
+  const state = usePageState(_OrderLogsState, props);
   return (
     <div className={css.page}>
       <AppBar
