@@ -1,40 +1,105 @@
 // Every page that other code opens, each loaded as a chunk of its own the first time it is shown.
 // One lazy component per page, so every opener (and every test) meets the same one: no other module
-// imports a page's module (lazy_pages.test.ts reads the imports), only its props' types.
-import { type ComponentType, lazy } from "react";
+// imports a page's module (lazy_pages.test.ts reads the imports), only its types.
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 
-/** A page's lazy component; `preload` fetches its chunk ahead of the first show. */
-const page = <P extends object>(load: () => Promise<ComponentType<P>>) =>
-  Object.assign(
-    lazy(async () => ({ default: await load() })),
-    { preload: (): Promise<unknown> => load() },
+type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
+  /** Fetches the page's chunk ahead of its first show; a failure is left to that show. */
+  preload(): Promise<void>;
+};
+
+/**
+ * A page's lazy component. Once its chunk has come, the chunks of the pages it opens (`opens`) are
+ * fetched too, so that these open without a network: the order's page after a payment, say.
+ */
+function page<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  opens: () => Pick<LazyPage<unknown>, "preload">[] = () => [],
+): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetch = () => {
+    loading ??= load().then(
+      (component) => {
+        for (const next of opens()) void next.preload();
+        return component;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return Object.assign(
+    lazy(async () => ({ default: await fetch() })),
+    {
+      preload: () =>
+        fetch().then(
+          () => {},
+          () => {},
+        ),
+    },
   );
+}
 
 export const LoginPage = page(() => import("./pages/login_page").then((m) => m.LoginPage));
 export const ChangePWDPage = page(() => import("./pages/change_pwd_page").then((m) => m.ChangePWDPage));
-export const HomePage = page(() => import("./pages/home_page").then((m) => m.HomePage));
+export const HomePage = page(
+  () => import("./pages/home_page").then((m) => m.HomePage),
+  () => [WebPage],
+);
 export const WebPage = page(() => import("./pages/web").then((m) => m.WebPage));
-export const GoodsDetail = page(() => import("./pages/goods_detail").then((m) => m.GoodsDetail));
+export const GoodsDetail = page(
+  () => import("./pages/goods_detail").then((m) => m.GoodsDetail),
+  () => [ImagePages],
+);
 export const GoodsCategory = page(() => import("./pages/goods_category").then((m) => m.GoodsCategory));
 export const GoodsSearch = page(() => import("./pages/goods_search").then((m) => m.GoodsSearch));
-export const PayPage = page(() => import("./pages/pay_page").then((m) => m.PayPage));
-export const AddressList = page(() => import("./pages/address_list").then((m) => m.AddressList));
+export const PayPage = page(
+  () => import("./pages/pay_page").then((m) => m.PayPage),
+  () => [AddressList, OrderDetail],
+);
+export const AddressList = page(
+  () => import("./pages/address_list").then((m) => m.AddressList),
+  () => [AddressAdd],
+);
 export const AddressAdd = page(() => import("./pages/address_add").then((m) => m.AddressAdd));
-export const CommentList = page(() => import("./pages/comment/comment_list").then((m) => m.CommentList));
+export const CommentList = page(
+  () => import("./pages/comment/comment_list").then((m) => m.CommentList),
+  () => [ImagePages],
+);
 export const UserComment = page(() => import("./pages/comment/comment_detail").then((m) => m.UserComment));
-export const Order = page(() => import("./pages/order/order").then((m) => m.Order));
-export const OrderList = page(() => import("./pages/order/order_list").then((m) => m.OrderList));
-export const OrderDetail = page(() => import("./pages/order/order_detail").then((m) => m.OrderDetail));
+export const Order = page(
+  () => import("./pages/order/order").then((m) => m.Order),
+  () => [OrderList, UserComment],
+);
+export const OrderList = page(
+  () => import("./pages/order/order_list").then((m) => m.OrderList),
+  () => [OrderDetail],
+);
+export const OrderDetail = page(
+  () => import("./pages/order/order_detail").then((m) => m.OrderDetail),
+  () => [AddressList, OrderRefund, OrderSendLogs],
+);
 export const OrderRefund = page(() => import("./pages/order/order_refund").then((m) => m.OrderRefund));
 export const OrderSendLogs = page(() => import("./pages/goods_logs").then((m) => m.OrderSendLogs));
 export const OrderLogs = page(() => import("./pages/order/order_logs").then((m) => m.OrderLogs));
 export const MyMoney = page(() => import("./pages/my_money").then((m) => m.MyMoney));
-export const ChatPage = page(() => import("./pages/chat/chat").then((m) => m.ChatPage));
+export const ChatPage = page(
+  () => import("./pages/chat/chat").then((m) => m.ChatPage),
+  () => [ImagePages, VideoPlayerScreen],
+);
 export const VideoPlayerScreen = page(() =>
   import("./pages/chat/video_page").then((m) => m.VideoPlayerScreen),
 );
-export const SettingPage = page(() => import("./pages/setting_page").then((m) => m.SettingPage));
-export const AccountPage = page(() => import("./pages/account_page").then((m) => m.AccountPage));
+export const SettingPage = page(
+  () => import("./pages/setting_page").then((m) => m.SettingPage),
+  () => [AccountPage],
+);
+export const AccountPage = page(
+  () => import("./pages/account_page").then((m) => m.AccountPage),
+  () => [ChangePWDPage],
+);
 export const ImagePages = page(() => import("./pages/image_pages").then((m) => m.ImagePages));
 
 // The themed zones of the home feed.
