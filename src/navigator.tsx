@@ -127,7 +127,7 @@ export const appNavigator = new AppNavigator();
 
 const PageKeyContext = createContext(0);
 
-/** The key of the page this view belongs to, for `appNavigator.popPage` and `appNavigator.isTop`. */
+/** The key of the page this view belongs to (a page state's `close`, `onTop` and `onStack` use it). */
 export function usePageKey(): number {
   return useContext(PageKeyContext);
 }

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useState } from "react";
+import { appNavigator, usePageKey } from "./navigator";
 
 /**
  * The state of a screen: its arguments, its loaded data and its operations.
@@ -9,6 +10,8 @@ export abstract class PageState<P = Record<string, never>> {
   /** True between the first mount and the unmount. */
   mounted = false;
   private rebuild: () => void = () => {};
+  /** The navigator's key of the page this state's view stands on; 0 for none. */
+  private pageKey = 0;
 
   /** Runs once, after the view's first mount. */
   initState(): void {}
@@ -20,6 +23,28 @@ export abstract class PageState<P = Record<string, never>> {
     if (this.mounted) this.rebuild();
   }
 
+  /** Closes this page with a value for its opener, only while it is the top page; true when it closed. */
+  close(value?: unknown): boolean {
+    return appNavigator.popPage(this.pageKey, value);
+  }
+
+  /** Whether this page is the top page. */
+  get onTop(): boolean {
+    return appNavigator.isTop(this.pageKey);
+  }
+
+  /** Whether this page is still on the stack, covered or not. */
+  get onStack(): boolean {
+    return appNavigator.contains(this.pageKey);
+  }
+
+  /** @internal used by usePageState and by tests: the props, and the page this state belongs to. */
+  bind(props: P, pageKey = this.pageKey): this {
+    this.props = props;
+    this.pageKey = pageKey;
+    return this;
+  }
+
   /** @internal used by usePageState and by tests that drive a state without a view. */
   attach(rebuild: () => void): void {
     this.rebuild = rebuild;
@@ -27,23 +52,33 @@ export abstract class PageState<P = Record<string, never>> {
   }
 }
 
-/** Makes a state without a view, for logic tests: props set, mounted, `initState` run. */
-export function createState<P, S extends PageState<P>>(Kind: new () => S, props: P, rebuild = () => {}): S {
-  const state = new Kind();
-  state.props = props;
+/**
+ * Makes a state without a view, for logic tests: props set, mounted, `initState` run. `pageKey` names
+ * the navigator's page it belongs to, for `close`, `onTop` and `onStack`.
+ */
+export function createState<P, S extends PageState<P>>(
+  Kind: new () => S,
+  props: P,
+  { rebuild = () => {}, pageKey = 0 }: { rebuild?: () => void; pageKey?: number } = {},
+): S {
+  const state = new Kind().bind(props, pageKey);
   state.attach(rebuild);
   state.initState();
   return state;
 }
 
+/**
+ * The state of a view, made once with the first props and its page's key. Later props reach it when
+ * their render is committed (a layout effect), so before `initState` and before any event handler,
+ * and no render writes to it.
+ */
 export function usePageState<P, S extends PageState<P>>(Kind: new () => S, props: P): S {
-  const [state] = useState(() => {
-    const s = new Kind();
-    s.props = props;
-    return s;
-  });
+  const pageKey = usePageKey();
+  const [state] = useState(() => new Kind().bind(props, pageKey));
   const [, force] = useReducer((n: number) => n + 1, 0);
-  state.props = props;
+  useLayoutEffect(() => {
+    state.bind(props, pageKey);
+  }, [state, props, pageKey]);
   useEffect(() => {
     state.attach(force);
     state.initState();

@@ -24,8 +24,7 @@ function openForm(props: AddressAddProps) {
   void appNavigator.reset(<div />);
   const closed = appNavigator.push(<div />);
   const key = appNavigator.pages().at(-1)!.key;
-  const state = createState(_AddressAddState, props);
-  state.pageKey = key;
+  const state = createState(_AddressAddState, props, { pageKey: key });
   return { state, closed, isOpen: () => appNavigator.contains(key) };
 }
 

@@ -5,7 +5,6 @@ import { AppBar } from "../components/app_bar";
 import { FooterBtn } from "../components/footer_btn";
 import { type AddressFields, addressEndpoints } from "../endpoints/addresses";
 import { Global } from "../global";
-import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord } from "../records";
 import { singleFlight } from "../single_flight";
@@ -30,8 +29,6 @@ export class _AddressAddState extends PageState<AddressAddProps> {
   address = "";
   /** The message under each field that failed the last check. */
   errors: Partial<Record<Field, string>> = {};
-  /** The navigator's key of this page, so a late answer never closes another page. */
-  pageKey = 0;
 
   get isEdit(): boolean {
     return this.props.title === "编辑地址";
@@ -93,7 +90,7 @@ export class _AddressAddState extends PageState<AddressAddProps> {
     // A refused address keeps the page and what was typed, so it can be corrected and sent again.
     if (!answer.ok) return;
     tools.showToast("添加成功");
-    appNavigator.popPage(this.pageKey);
+    this.close();
   }
 
   async _save(): Promise<void> {
@@ -127,7 +124,6 @@ function FieldRow({ error, children }: { error?: string; children: ReactNode }) 
 /** The form for a new address or for changing one. */
 export function AddressAdd(props: AddressAddProps) {
   const state = usePageState(_AddressAddState, props);
-  state.pageKey = usePageKey();
   const { errors } = state;
   return (
     <div className={css.page}>

@@ -24,10 +24,8 @@ async function openList(props: AddressListProps) {
   void appNavigator.reset(<div />);
   const result = appNavigator.push(<div />);
   const key = appNavigator.pages().at(-1)!.key;
-  const state = new _AddressListState();
-  state.props = props;
+  const state = new _AddressListState().bind(props, key);
   state.attach(() => {});
-  state.pageKey = key;
   const loaded = settled(state);
   state.initState();
   await loaded;

@@ -8,7 +8,6 @@ import { RefreshController, RefreshList } from "../components/refresh_list";
 import { addressEndpoints, addressText } from "../endpoints/addresses";
 import { Global } from "../global";
 import { AddressAdd } from "../lazy_pages";
-import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord } from "../records";
 import { singleFlight } from "../single_flight";
@@ -32,8 +31,6 @@ export class _AddressListState extends PageState<AddressListProps> {
   /** Below 1: managing the book; otherwise the id of the row shown as chosen. */
   id = -1;
   rows: AddressRecord[] = [];
-  /** The navigator's key of this page, so that closing it never pops another page. */
-  pageKey = 0;
 
   get selectMode(): boolean {
     return this.id >= 1;
@@ -76,7 +73,7 @@ export class _AddressListState extends PageState<AddressListProps> {
   readonly _setDefault = singleFlight(async (id: number): Promise<void> => {
     if (this.selectMode) {
       const row = this.rows.find((r) => String(r.id) === String(id));
-      if (row) appNavigator.popPage(this.pageKey, row);
+      if (row) this.close(row);
       return;
     }
     tools.showLoadingHUD();
@@ -109,7 +106,7 @@ export class _AddressListState extends PageState<AddressListProps> {
 
   /** The back arrow hands back the default row, or nothing when there is none. */
   _back(): void {
-    appNavigator.popPage(this.pageKey, this.rows.find(isDefault));
+    this.close(this.rows.find(isDefault));
   }
 
   async _add(): Promise<void> {
@@ -252,7 +249,6 @@ export function AddressSelectItem({ data, selectedId, onSetDefault, onReload }: 
 /** The address book: managing it ("我的地址") or choosing one address for the page that opened it. */
 export function AddressList(props: AddressListProps) {
   const state = usePageState(_AddressListState, props);
-  state.pageKey = usePageKey();
   const reload = () => state._loadFirstPage();
   let items: ReactNode;
   if (state.rows.length === 0) items = <EmptyStatus />;

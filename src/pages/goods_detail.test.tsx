@@ -30,9 +30,7 @@ async function openPage(goodsId = 1) {
   void appNavigator.reset(<div />);
   void appNavigator.push(<div />);
   const key = appNavigator.pages().at(-1)!.key;
-  const state = new _GoodsDetailState();
-  state.props = { goodsId };
-  state.pageKey = key;
+  const state = new _GoodsDetailState().bind({ goodsId }, key);
   state.attach(() => {});
   state.initState();
   await settle();

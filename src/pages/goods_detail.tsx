@@ -9,7 +9,6 @@ import { addressEndpoints, addressText } from "../endpoints/addresses";
 import { goodsEndpoints } from "../endpoints/goods";
 import { CardGoodsData, Global } from "../global";
 import { AddressList, ChatPage, HomePage } from "../lazy_pages";
-import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord, CardRow, GoodsRecord, SkuRecord } from "../records";
 import { sp } from "../screen";
@@ -51,8 +50,6 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
   addressId = -1;
   showTitle = false;
   readonly refresh = new RefreshController();
-  /** The navigator's key of this page, so that the delayed close never pops another page. */
-  pageKey = 0;
   /** Whether the SKU sheet is open, and its mode; `sheetKey` starts every sheet afresh. */
   sheetOpen = false;
   sheetIsCart = true;
@@ -93,10 +90,10 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
     if (!answer.ok) {
       this.refresh.refreshCompleted();
       // A login time-out ends here: the REST client has given its notice and logs out.
-      if (api.loginExpired || !appNavigator.contains(this.pageKey)) return;
+      if (api.loginExpired || !this.onStack) return;
       tools.showToast(answer.message);
       await tools.wait();
-      appNavigator.popPage(this.pageKey);
+      this.close();
       return;
     }
     const data = answer.data;
@@ -254,12 +251,7 @@ function Toolbar({ state }: { state: _GoodsDetailState }) {
   const solid = state.showTitle;
   return (
     <header className={`${css.toolbar} ${solid ? css.toolbarSolid : css.toolbarClear}`}>
-      <button
-        type="button"
-        aria-label="返回"
-        className={css.barButton}
-        onClick={() => appNavigator.popPage(state.pageKey)}
-      >
+      <button type="button" aria-label="返回" className={css.barButton} onClick={() => state.close()}>
         <Icon d={BACK} />
       </button>
       {solid && <AppBarTextTitle text="商品详情" textColor={DARK} subText="" />}
@@ -278,7 +270,6 @@ function Toolbar({ state }: { state: _GoodsDetailState }) {
 /** The page of one goods: pictures, prices, stock, cart quantity, freight and the description. */
 export function GoodsDetail(props: GoodsDetailProps) {
   const state = usePageState(_GoodsDetailState, props);
-  state.pageKey = usePageKey();
   return (
     <div className={css.root}>
       <div

@@ -42,10 +42,9 @@ function row(sku: number, num: number, data: Partial<CartGoodsRecord> = {}): Car
   };
 }
 
-/** The page's state, its first load over. */
-async function openPay(goods: CardRow[]) {
-  const state = new _PayPageState();
-  state.props = { goods };
+/** The page's state, its first load over; `pageKey` names its page on the stack. */
+async function openPay(goods: CardRow[], pageKey = 0) {
+  const state = new _PayPageState().bind({ goods }, pageKey);
   state.attach(() => {});
   await state._loadData();
   return state;
@@ -306,8 +305,7 @@ describe("付款", () => {
     await Global.updateGoods(new CardGoodsData(1002, 5));
     void appNavigator.reset(<div />);
     void appNavigator.push(<div />);
-    const state = await openPay([row(1001, 1), row(1002, 2)]);
-    state.pageKey = appNavigator.pages().at(-1)!.key;
+    const state = await openPay([row(1001, 1), row(1002, 2)], appNavigator.pages().at(-1)!.key);
     await state._createPay(1);
     const callback = pay.mock.calls[0][0];
     callback(true);
@@ -321,8 +319,7 @@ describe("付款", () => {
   it("a payment that ends after the user left the page replaces nothing", async () => {
     void appNavigator.reset(<div />);
     void appNavigator.push(<div />);
-    const state = await openPay([row(1001, 1)]);
-    state.pageKey = appNavigator.pages().at(-1)!.key;
+    const state = await openPay([row(1001, 1)], appNavigator.pages().at(-1)!.key);
     await state._createPay(1);
     appNavigator.pop();
     pay.mock.calls[0][0](true);

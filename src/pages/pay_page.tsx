@@ -10,7 +10,6 @@ import { goodsEndpoints } from "../endpoints/goods";
 import { orderEndpoints } from "../endpoints/orders";
 import { Global } from "../global";
 import { AddressList, OrderDetail } from "../lazy_pages";
-import { appNavigator, usePageKey } from "../navigator";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord, CardRow, FreightLine, OrderRecord, SkuQuantity } from "../records";
 import { singleFlight } from "../single_flight";
@@ -99,8 +98,6 @@ export class _PayPageState extends PageState<PayPageProps> {
   address: Partial<AddressRecord> = {};
   /** The order created on the server, once there is one. */
   order?: OrderRecord;
-  /** The navigator's key of this page, so that the payment's ending replaces this page only. */
-  pageKey = 0;
   /** When the page opened: an order it made was created after this. */
   readonly openedAt = Date.now();
   /** The address texts of order posts that got no readable answer: the server may hold such an order. */
@@ -234,7 +231,7 @@ export class _PayPageState extends PageState<PayPageProps> {
   _paid(order: OrderRecord): void {
     void Global.removeGoods(this.lines.map((row) => row.cardData.sku));
     // The user may have left this page meanwhile: only this page gives way to the order.
-    if (!appNavigator.isTop(this.pageKey)) return;
+    if (!this.onTop) return;
     void tools.jump(<OrderDetail id={order.id} />, { replace: true });
   }
 
@@ -359,7 +356,6 @@ function _free(state: _PayPageState) {
 /** The order confirmation ("确认订单"): address, lines, totals, and "付款". */
 export function PayPage(props: PayPageProps) {
   const state = usePageState(_PayPageState, props);
-  state.pageKey = usePageKey();
   const choose = () => void state._chooseAddress();
   return (
     <div className={css.page}>

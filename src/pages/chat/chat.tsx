@@ -6,7 +6,6 @@ import { AppBar } from "../../components/app_bar";
 import { fileEndpoints } from "../../endpoints/files";
 import { roomEndpoints } from "../../endpoints/rooms";
 import { Global } from "../../global";
-import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
 import { type MediaPicker, mediaPicker } from "../../platform/media_picker";
 import type { ChatMessage } from "../../records";
@@ -52,8 +51,6 @@ export class _ChatPageState extends PageState {
   readonly scrollController = createRef<HTMLDivElement>();
   messages: ChatMessage[] = [];
   inputText = "";
-  /** The navigator's key of this page, so the leave dialog never pops another page. */
-  pageKey = 0;
   /** Joined on the current connection: only then does a message reach the user's room. */
   joined = false;
   private historyScroll: ReturnType<typeof setTimeout> | undefined;
@@ -245,7 +242,7 @@ export class _ChatPageState extends PageState {
     void alert.alert(
       "离开聊天室",
       (confirmed) => {
-        if (confirmed) appNavigator.popPage(this.pageKey);
+        if (confirmed) this.close();
       },
       { subTitle: "离开聊天室后需重新排队。" },
     );
@@ -290,7 +287,6 @@ export class _ChatPageState extends PageState {
 /** The customer-service chat: the history, the room updates and the composer. */
 export function ChatPage() {
   const state = usePageState(_ChatPageState, {});
-  state.pageKey = usePageKey();
   return (
     <div className={`chat-page ${css.page}`}>
       <AppBar title="在线客服" onBack={() => state._confirmLeave()} />

@@ -4,7 +4,6 @@ import { AppBar } from "../../components/app_bar";
 import { FooterBtn } from "../../components/footer_btn";
 import { PhotoTiles } from "../../components/photo_tiles";
 import { commentEndpoints } from "../../endpoints/comments";
-import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
 import { singleFlight } from "../../single_flight";
@@ -35,8 +34,6 @@ export class _UserCommentState extends PageState<UserCommentProps> {
   /** Stars, 1 to 5 in halves. */
   rating = 5.0;
   photos: string[] = [];
-  /** The navigator's key of this page, so that closing it never pops another page. */
-  pageKey = 0;
 
   _setRating(value: number): void {
     this.setState(() => {
@@ -73,7 +70,7 @@ export class _UserCommentState extends PageState<UserCommentProps> {
     tools.dismissLoading();
     tools.showSuccess("提交成功");
     await tools.wait(2000);
-    appNavigator.popPage(this.pageKey);
+    this.close();
   });
 }
 
@@ -152,7 +149,6 @@ function _photos(state: _UserCommentState): ReactNode {
 /** The review form of one bought SKU: a star grade, an optional remark and up to five photos. */
 export function UserComment(props: UserCommentProps) {
   const state = usePageState(_UserCommentState, props);
-  state.pageKey = usePageKey();
   return (
     <div className={css.form}>
       <AppBar title="评论" />

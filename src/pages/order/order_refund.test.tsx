@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { api } from "../../api";
 import { alert } from "../../components/alert";
-import { appNavigator } from "../../navigator";
 import { setMediaPicker, systemMediaPicker } from "../../platform/media_picker";
 import type { OrderRecord } from "../../records";
 import { tools } from "../../tools";
@@ -23,7 +22,7 @@ beforeEach(async () => {
   vi.spyOn(tools, "showLoadingHUD").mockImplementation(() => {});
   vi.spyOn(tools, "dismissLoading").mockImplementation(() => {});
   vi.spyOn(tools, "wait").mockResolvedValue();
-  close = vi.spyOn(appNavigator, "popPage").mockReturnValue(true);
+  close = vi.spyOn(_OrderRefundState.prototype, "close").mockReturnValue(true);
   pickImage.mockReset();
   setMediaPicker({ pickImage, recordVideo: async () => null });
   await standIn.loginAs(1);
@@ -69,7 +68,7 @@ describe("_OrderRefundState", () => {
       }),
     );
     expect(success).toHaveBeenCalledWith("提交成功");
-    expect(close).toHaveBeenCalledWith(state.pageKey, true);
+    expect(close).toHaveBeenCalledWith(true);
   });
 
   it("a pending request opens filled in, and 更新 sends without asking", async () => {

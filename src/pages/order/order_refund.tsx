@@ -4,7 +4,6 @@ import { AppBar } from "../../components/app_bar";
 import { FooterBtn } from "../../components/footer_btn";
 import { PhotoTiles, photoTiles } from "../../components/photo_tiles";
 import { orderEndpoints } from "../../endpoints/orders";
-import { appNavigator, usePageKey } from "../../navigator";
 import { PageState, usePageState } from "../../page_state";
 import type { OrderRecord, RefundReason } from "../../records";
 import { singleFlight } from "../../single_flight";
@@ -35,8 +34,6 @@ export class _OrderRefundState extends PageState<OrderRefundProps> {
   /** The order already has a request: the form shows it and "更新" sends without asking. */
   viewMode = false;
   photos: string[] = [];
-  /** The navigator's key of this page, so that closing it never pops another page. */
-  pageKey = 0;
 
   initState(): void {
     const order = this.props.data;
@@ -89,7 +86,7 @@ export class _OrderRefundState extends PageState<OrderRefundProps> {
     if (!answer.ok) return;
     tools.showSuccess(notice);
     await tools.wait(2000);
-    appNavigator.popPage(this.pageKey, true);
+    this.close(true);
   }
 }
 
@@ -105,7 +102,6 @@ const line = (name: string, body: ReactNode, className: string, onTap?: () => vo
 /** The after-sale form ("售后"): reason, return waybill, remark and up to five photos. */
 export function OrderRefund(props: OrderRefundProps) {
   const state = usePageState(_OrderRefundState, props);
-  state.pageKey = usePageKey();
   return (
     <div className={css.page}>
       <AppBar title="售后" />
