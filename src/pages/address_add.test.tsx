@@ -112,8 +112,8 @@ describe("adding", () => {
     const row = standIn.server.store.addresses[0] as AddressRecord;
     const { state } = openForm({ title: "修改", data: row });
     expect(state.name).toBe(row.name);
-    state._submit();
-    await vi.waitFor(() => expect(requests()).toHaveLength(1));
+    await state._submit();
+    expect(requests()).toHaveLength(1);
     expect(requests()[0]).toMatchObject({ method: "POST", path: "/address" });
   });
 });
