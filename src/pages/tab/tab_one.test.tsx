@@ -86,9 +86,15 @@ describe("first page", () => {
       return get(path);
     });
     const rebuilds: number[] = [];
-    const state: _TabOnePageState = createState(_TabOnePageState, {}, () => {
-      rebuilds.push(state.homeData.banners?.length ?? 0);
-    });
+    const state: _TabOnePageState = createState(
+      _TabOnePageState,
+      {},
+      {
+        rebuild: () => {
+          rebuilds.push(state.homeData.banners?.length ?? 0);
+        },
+      },
+    );
     expect(order).toEqual(["/app/homedata", "indicator"]);
     await vi.waitFor(() => expect(rebuilds).toEqual([3]));
     expect(state.rows).toEqual([]);
