@@ -427,7 +427,8 @@ test("a refused goods load toasts and closes the page 2 seconds later, and only 
 
   // This time the buyer moves on to the chat before the 2 seconds are over: the chat stays.
   await page.locator(".page").first().getByText("订书机", { exact: true }).first().click();
-  await expect(page.getByText("商品不存在")).toBeVisible();
+  // The first toast may still be fading out beside the new one.
+  await expect(page.getByText("商品不存在").last()).toBeVisible();
   await top(page).getByRole("button", { name: "客服" }).click();
   await expect(page.locator(".page")).toHaveCount(3);
   await page.waitForTimeout(2600);
