@@ -3,8 +3,8 @@ import { Fragment, type ReactNode, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { appNavigator } from "../navigator";
-import { sp, w } from "../screen";
 import { Styles } from "../styles";
+import css from "./alert.module.css";
 
 export type AlertResult = "ok" | "cancel" | undefined;
 
@@ -64,7 +64,7 @@ export const sheetHost = {
               container.remove();
             });
           }}
-          bodyStyle={{ background: "#ffffff" }}
+          bodyClassName={css.sheetBody}
         >
           {content(handle)}
           <SafeArea position="bottom" />
@@ -77,7 +77,7 @@ export const sheetHost = {
   },
 };
 
-const divider = <div className="sheet-divider" style={{ height: 1, background: "#eeeeee" }} />;
+const divider = <div className={`sheet-divider ${css.divider}`} />;
 
 /** The app's modal choices: a confirmation dialog and three bottom sheets. */
 export const alert = {
@@ -104,13 +104,8 @@ export const alert = {
         closeOnMaskClick: true,
         actions: [
           [
-            { key: "cancel", text: "取消", style: { color: "#9e9e9e" }, onClick: () => choose("cancel") },
-            {
-              key: "ok",
-              text: "确定",
-              style: { color: "var(--adm-color-primary)" },
-              onClick: () => choose("ok"),
-            },
+            { key: "cancel", text: "取消", className: css.cancel, onClick: () => choose("cancel") },
+            { key: "ok", text: "确定", className: css.confirm, onClick: () => choose("ok") },
           ],
         ],
         onClose: () => {
@@ -133,12 +128,12 @@ export const alert = {
           <Fragment key={title}>
             {i > 0 && divider}
             <div
-              className="sheet-row"
+              className={`sheet-row ${css.sheetRow}`}
               onClick={() => {
                 onChoose?.(title);
                 sheet.close();
               }}
-              style={{ ...Styles.textF14C333, padding: w(10), textAlign: "center" }}
+              style={Styles.textF14C333}
             >
               {title}
             </div>
@@ -152,32 +147,28 @@ export const alert = {
   payActionSheeet(onChoose: (title: string) => void): void {
     sheetHost.open((sheet) => (
       <div className="pay-sheet">
-        <div style={{ padding: w(10), fontSize: sp(14), color: "#333333" }}>选择支付方式</div>
+        <div className={css.payTitle}>选择支付方式</div>
         {PAY_ROWS.map((row, i) => (
           <Fragment key={row.title}>
             {i > 0 && divider}
             <div
+              className={css.payRow}
               aria-disabled={!row.enabled}
               onClick={() => {
                 if (!row.enabled) return;
                 sheet.close();
                 onChoose(row.title);
               }}
-              style={{ position: "relative", display: "flex", alignItems: "center", padding: w(10) }}
             >
-              <img src={`icons/${row.icon}.png`} alt="" style={{ width: w(44), marginRight: w(10) }} />
-              <span style={{ fontSize: sp(14), color: "#333333" }}>{row.title}</span>
+              <img src={`icons/${row.icon}.png`} alt="" className={css.payIcon} />
+              <span className={css.payName}>{row.title}</span>
               {!row.enabled && (
-                <div
-                  className="pay-row-cover"
-                  onClick={(e) => e.stopPropagation()}
-                  style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.059)" }}
-                />
+                <div className={`pay-row-cover ${css.payCover}`} onClick={(e) => e.stopPropagation()} />
               )}
             </div>
           </Fragment>
         ))}
-        <div style={{ height: w(10) }} />
+        <div className={css.payEnd} />
       </div>
     ));
   },

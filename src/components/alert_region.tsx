@@ -1,6 +1,6 @@
 import { AddressPicker, AddressPickerMode } from "address_picker";
-import { w } from "../screen";
 import { sheetHost } from "./alert";
+import css from "./alert_region.module.css";
 import { FooterBtn } from "./footer_btn";
 
 const itemStyle = { color: "#000000", fontSize: 17 } as const;
@@ -14,11 +14,8 @@ export function addresAlert(onChoose: (region: string) => void): void {
   // Held outside the views, so anything that redraws the open sheet keeps it.
   let region = "";
   sheetHost.open((sheet) => (
-    <div
-      className="region-sheet"
-      style={{ height: `calc(250px + ${w(45)})`, display: "flex", flexDirection: "column" }}
-    >
-      <div style={{ flex: 1, minHeight: 0 }}>
+    <div className={`region-sheet ${css.sheet}`}>
+      <div className={css.wheels}>
         <AddressPicker
           mode={AddressPickerMode.provinceCityAndDistrict}
           itemStyle={itemStyle}

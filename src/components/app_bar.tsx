@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { appNavigator } from "../navigator";
-import { h, w } from "../screen";
 import { Styles } from "../styles";
+import css from "./app_bar.module.css";
 import { AppBarTextTitle } from "./app_bar_title";
 
 export interface AppBarProps {
@@ -14,18 +14,6 @@ export interface AppBarProps {
   actions?: ReactNode;
 }
 
-const barStyle = (background: string): CSSProperties => ({
-  position: "relative",
-  flex: "none",
-  height: h(44),
-  minHeight: 44,
-  paddingTop: "env(safe-area-inset-top)",
-  background,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-});
-
 /** The bar at the top of a page: back arrow, centred title, actions on the right. */
 export function AppBar({
   title,
@@ -36,20 +24,9 @@ export function AppBar({
 }: AppBarProps) {
   const back = onBack === undefined ? () => appNavigator.pop() : onBack;
   return (
-    <header style={barStyle(background)}>
+    <header className={css.bar} style={{ background }}>
       {back && (
-        <button
-          aria-label="返回"
-          onClick={back}
-          style={{
-            position: "absolute",
-            left: 0,
-            height: "100%",
-            padding: `0 ${w(12)}`,
-            border: 0,
-            background: "none",
-          }}
-        >
+        <button aria-label="返回" onClick={back} className={css.back}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
             <path
               d="M15.5 4 7.5 12l8 8"
@@ -62,7 +39,7 @@ export function AppBar({
         </button>
       )}
       {typeof title === "string" ? <AppBarTextTitle text={title} textColor={textColor} subText="" /> : title}
-      {actions && <div style={{ position: "absolute", right: w(8), display: "flex" }}>{actions}</div>}
+      {actions && <div className={css.actions}>{actions}</div>}
     </header>
   );
 }
@@ -71,16 +48,19 @@ export function AppBar({
 export function PageFrame({
   bar,
   children,
+  className,
   style,
 }: {
   bar: ReactNode;
   children?: ReactNode;
+  /** A rule of the page's own for the frame (its background). */
+  className?: string;
   style?: CSSProperties;
 }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", ...style }}>
+    <div className={className ? `${css.frame} ${className}` : css.frame} style={style}>
       {bar}
-      <div style={{ flex: 1, minHeight: 0, position: "relative", overflowY: "auto" }}>{children}</div>
+      <div className={css.body}>{children}</div>
     </div>
   );
 }

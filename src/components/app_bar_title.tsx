@@ -1,4 +1,4 @@
-import { sp } from "../screen";
+import css from "./app_bar_title.module.css";
 
 export interface AppBarTextTitleProps {
   text: string;
@@ -10,12 +10,16 @@ export interface AppBarTextTitleProps {
 /** The title of an app bar, with an optional second line. */
 export function AppBarTextTitle({ text, textColor, subText }: AppBarTextTitleProps) {
   if (subText === "") {
-    return <span style={{ fontSize: sp(16), color: textColor }}>{text}</span>;
+    return (
+      <span className={css.title} style={{ color: textColor }}>
+        {text}
+      </span>
+    );
   }
   return (
-    <span style={{ display: "flex", flexDirection: "column", alignItems: "center", color: textColor }}>
-      <span style={{ fontSize: sp(16) }}>{text}</span>
-      <span style={{ fontSize: sp(12) }}>{subText}</span>
+    <span className={css.twoLines} style={{ color: textColor }}>
+      <span className={css.title}>{text}</span>
+      <span className={css.subTitle}>{subText}</span>
     </span>
   );
 }

@@ -1,18 +1,11 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { CardRow } from "../records";
 import { Styles } from "../styles";
+import css from "./cart_goods_row.module.css";
+import clamp from "./line_clamp.module.css";
 import { Money } from "./money";
 
 export const GREY_50 = "rgba(158, 158, 158, 0.5)";
-
-/** Cuts a text to a number of lines with an ellipsis. */
-export const lineClamp = (lines: number): CSSProperties => ({
-  display: "-webkit-box",
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  wordBreak: "break-all",
-});
 
 const rowKeys = new WeakMap<CardRow, number>();
 let lastRowKey = 0;
@@ -42,39 +35,21 @@ export interface CartGoodsRowProps {
 export function CartGoodsRow({ row, className, leading, trailing, textHeight }: CartGoodsRowProps) {
   const image = row.data.image ?? "";
   return (
-    <div
-      className={className}
-      style={{
-        boxSizing: "border-box",
-        height: 100,
-        padding: 10,
-        marginBottom: 2,
-        background: "#ffffff",
-        display: "flex",
-        alignItems: "center",
-      }}
-    >
+    <div className={`${className} ${css.row}`}>
       {leading}
       {image.length > 5 ? (
-        <img src={image} alt="" style={{ width: 80, height: 80, objectFit: "cover", flex: "none" }} />
+        <img src={image} alt="" className={css.picture} />
       ) : (
-        <div style={{ width: 80, height: 80, background: GREY_50, flex: "none" }} />
+        <div className={css.noPicture} />
       )}
-      <div style={{ width: 5, flex: "none" }} />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: textHeight,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "space-between",
-        }}
-      >
-        <div className="card-name" style={{ ...Styles.textF12C333, ...lineClamp(2) }}>
+      <div className={css.gap} />
+      <div className={css.texts} style={{ height: textHeight }}>
+        <div className={`card-name ${clamp.clamped} ${clamp.twoLines}`} style={Styles.textF12C333}>
           {row.data.name ?? ""}
         </div>
-        <div style={{ ...Styles.textF12C999, ...lineClamp(1) }}>{row.data.sku_name ?? ""}</div>
+        <div className={`${clamp.clamped} ${clamp.oneLine}`} style={Styles.textF12C999}>
+          {row.data.sku_name ?? ""}
+        </div>
         <Money salePrice={row.data.new_price} oldPrice={row.data.price} />
       </div>
       {trailing}

@@ -1,5 +1,4 @@
-import { sp, w } from "../screen";
-import { Styles } from "../styles";
+import css from "./footer_btn.module.css";
 
 export interface FooterBtnProps {
   onTap?: () => void;
@@ -9,31 +8,8 @@ export interface FooterBtnProps {
 /** The red bar at the bottom of forms; the margin above it is part of the tap target. */
 export function FooterBtn({ onTap, title }: FooterBtnProps) {
   return (
-    <div
-      className="footer-btn"
-      onClick={() => onTap?.()}
-      style={{
-        flex: "none",
-        paddingTop: w(10),
-        paddingLeft: "env(safe-area-inset-left)",
-        paddingRight: "env(safe-area-inset-right)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-        cursor: onTap ? "pointer" : "default",
-      }}
-    >
-      <div
-        style={{
-          height: w(45),
-          background: Styles.mainColor,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: "#ffffff",
-          fontSize: sp(16),
-        }}
-      >
-        {title}
-      </div>
+    <div className={`footer-btn ${css.footer} ${onTap ? css.tappable : css.still}`} onClick={() => onTap?.()}>
+      <div className={css.bar}>{title}</div>
     </div>
   );
 }

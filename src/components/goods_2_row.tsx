@@ -1,9 +1,10 @@
-import { type CSSProperties, createElement, useMemo } from "react";
+import { createElement, useMemo } from "react";
 import { GoodsDetail } from "../lazy_pages";
 import type { GoodsRecord } from "../records";
-import { sp, w } from "../screen";
 import { Styles } from "../styles";
 import { tools } from "../tools";
+import css from "./goods_2_row.module.css";
+import clamp from "./line_clamp.module.css";
 import { amountText } from "./money";
 
 /** Opens the goods detail page of a goods id (the page loads lazily: components never import pages). */
@@ -22,55 +23,14 @@ export function goodsThumbnail(goods: Pick<GoodsRecord, "images">): string | und
 }
 
 /** A network picture cropped to fill its box; loaded only when it nears the screen. */
-export function GoodsPicture({ src, style }: { src: string; style?: CSSProperties }) {
-  return (
-    <img
-      src={src}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      draggable={false}
-      style={{ display: "block", width: "100%", height: "100%", objectFit: "cover", ...style }}
-    />
-  );
+export function GoodsPicture({ src }: { src: string }) {
+  return <img src={src} alt="" loading="lazy" decoding="async" draggable={false} className={css.picture} />;
 }
-
-const cardStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  display: "flex",
-  flexDirection: "column",
-  background: "#fff",
-  border: "1px solid rgba(158,158,158,0.118)",
-  overflow: "hidden",
-  cursor: "pointer",
-};
 
 /** The "精品" badge before a goods name. */
 export function BoutiqueBadge() {
-  return <span style={badgeStyle}>精品</span>;
+  return <span className={css.badge}>精品</span>;
 }
-
-const badgeStyle: CSSProperties = {
-  display: "inline-block",
-  marginRight: 5,
-  padding: "1px 6px",
-  fontSize: sp(10),
-  lineHeight: 1.3,
-  color: "#4692c2",
-  background: "#d5f4f6",
-  border: "1px solid #4692c2",
-  borderRadius: 5,
-  verticalAlign: "middle",
-};
-
-const twoLines: CSSProperties = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  wordBreak: "break-all",
-};
 
 export interface GoodsItemProps {
   data: GoodsRecord;
@@ -82,28 +42,16 @@ export interface GoodsItemProps {
 export function GoodsItem({ data, boutique = false }: GoodsItemProps) {
   const thumb = goodsThumbnail(data);
   return (
-    <div style={cardStyle} onClick={() => openGoodsDetail(data.id)} data-goods-id={data.id}>
-      <div style={{ height: w(175), flex: "none", background: "#f2f4f5" }}>
-        {thumb && <GoodsPicture src={thumb} />}
-      </div>
-      <div style={{ ...Styles.textF14C333, ...twoLines, padding: `${w(5)} ${w(5)} 0` }}>
+    <div className={css.card} onClick={() => openGoodsDetail(data.id)} data-goods-id={data.id}>
+      <div className={css.pictureBox}>{thumb && <GoodsPicture src={thumb} />}</div>
+      <div className={`${clamp.clamped} ${clamp.twoLines} ${css.name}`} style={Styles.textF14C333}>
         {boutique && <BoutiqueBadge />}
         {boutique ? (data.name ?? "") : data.name}
       </div>
-      <div
-        style={{
-          marginTop: "auto",
-          padding: w(5),
-          display: "flex",
-          alignItems: "flex-end",
-          justifyContent: "space-between",
-        }}
-      >
-        <div style={{ display: "flex", flexDirection: "column" }}>
-          <span style={{ color: Styles.mainColor, fontSize: sp(16), fontWeight: 500 }}>
-            {amountText(data.min_new_price)}
-          </span>
-          <s style={{ color: "#9e9e9e", fontSize: sp(14) }}>¥{amountText(data.min_price)}</s>
+      <div className={css.foot}>
+        <div className={css.prices}>
+          <span className={css.price}>{amountText(data.min_new_price)}</span>
+          <s className={css.listPrice}>¥{amountText(data.min_price)}</s>
         </div>
         <span style={Styles.textF14C999}>销量：{data.sale_num_all ?? 0}</span>
       </div>
@@ -118,22 +66,11 @@ export interface Goods2RowProps {
   boutique?: boolean;
 }
 
-const rowStyle: CSSProperties = {
-  display: "flex",
-  gap: w(5),
-  height: w(290),
-  padding: `0 ${w(10)}`,
-  marginBottom: w(5),
-  boxSizing: "border-box",
-  // No content-visibility here: skipping rows off screen made every row that scrolls in lay out and
-  // paint anew, and measured slower frames on a feed of 30 pages than laying the rows out once.
-};
-
 function Goods2RowView({ items, boutique = false }: Goods2RowProps) {
   return (
-    <div style={rowStyle} className="goods-2-row">
+    <div className={`goods-2-row ${css.row}`}>
       <GoodsItem data={items[0]} boutique={boutique} />
-      {items.length > 1 ? <GoodsItem data={items[1]} boutique={boutique} /> : <div style={{ flex: 1 }} />}
+      {items.length > 1 ? <GoodsItem data={items[1]} boutique={boutique} /> : <div className={css.empty} />}
     </div>
   );
 }

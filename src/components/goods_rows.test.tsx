@@ -7,6 +7,7 @@ import { Category3Row, categoryIcon } from "./category_3_row";
 import { GoodsOneItem } from "./goods_1_row";
 import { Goods2Row, goodsThumbnail } from "./goods_2_row";
 import { GoodsHorizontalRow, GoodsSmallItem } from "./goods_horizontal_row";
+import stripCss from "./goods_horizontal_row.module.css";
 
 const URL_A = "http://h/a.png";
 const goods = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
@@ -137,7 +138,8 @@ describe("GoodsHorizontalRow", () => {
     rerender(<GoodsHorizontalRow items={[]} />);
     const strip = container.querySelector<HTMLElement>(".goods-horizontal-row")!;
     expect(strip.children).toHaveLength(0);
-    expect(strip.style.height).not.toBe("");
+    // The strip's rule gives it its height, cards or none.
+    expect(strip.classList).toContain(stripCss.strip);
   });
 });
 

@@ -1,5 +1,5 @@
-import { sp, w } from "../screen";
-import { Styles } from "../styles";
+import { w } from "../screen";
+import css from "./money.module.css";
 
 /** A fen amount as yuan in its shortest decimal form, with at least one digit after the point. */
 export function amountText(fen: number | undefined | null): string {
@@ -18,12 +18,10 @@ export interface MoneyProps {
 /** The selling price in the main colour, then the list price struck through. */
 export function Money({ salePrice, oldPrice, gap = 0, largeOldPrice = false }: MoneyProps) {
   return (
-    <span style={{ display: "inline-flex", alignItems: "baseline" }}>
-      <span style={{ color: Styles.mainColor, fontSize: sp(16), fontWeight: 500 }}>
-        ¥{amountText(salePrice)}
-      </span>
-      <span style={{ width: gap === 0 ? w(2) : gap, flex: "none" }} />
-      <s style={{ color: "#999999", fontSize: sp(largeOldPrice ? 16 : 12) }}>{amountText(oldPrice)}</s>
+    <span className={css.money}>
+      <span className={css.price}>¥{amountText(salePrice)}</span>
+      <span className={css.gap} style={{ width: gap === 0 ? w(2) : gap }} />
+      <s className={largeOldPrice ? css.largeListPrice : css.listPrice}>{amountText(oldPrice)}</s>
     </span>
   );
 }

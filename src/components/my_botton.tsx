@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import css from "./my_botton.module.css";
 
 export interface BgButtonProps {
   color: string;
@@ -27,23 +28,9 @@ export function BgButton({
   return (
     <button
       type="button"
-      className="bg-button"
+      className={`bg-button ${css.button} ${onTap ? css.tappable : css.still}`}
       onClick={() => onTap?.()}
-      style={{
-        boxSizing: "border-box",
-        width,
-        height,
-        flex: "none",
-        margin: 0,
-        padding: 0,
-        background: color,
-        border: `1px solid ${borderColor ?? color}`,
-        borderRadius,
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: onTap ? "pointer" : "default",
-      }}
+      style={{ width, height, background: color, border: `1px solid ${borderColor ?? color}`, borderRadius }}
     >
       <span style={style}>{title}</span>
     </button>

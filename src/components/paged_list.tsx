@@ -11,11 +11,20 @@ export interface PagedListProps<T> {
   onLoad: () => unknown;
   rows: readonly T[];
   row: (item: T, index: number) => ReactNode;
+  className?: string;
   style?: CSSProperties;
 }
 
 /** A paged list with the shared pull-down header and pull-up footer: one view a row, or the empty state. */
-export function PagedList<T>({ controller, onRefresh, onLoad, rows, row, style }: PagedListProps<T>) {
+export function PagedList<T>({
+  controller,
+  onRefresh,
+  onLoad,
+  rows,
+  row,
+  className,
+  style,
+}: PagedListProps<T>) {
   return (
     <RefreshList
       controller={controller}
@@ -23,6 +32,7 @@ export function PagedList<T>({ controller, onRefresh, onLoad, rows, row, style }
       onLoad={onLoad}
       header={refresh_footer.customHeader()}
       footer={refresh_footer.customFooter()}
+      className={className}
       style={style}
     >
       {rows.length === 0 ? (

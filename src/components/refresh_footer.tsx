@@ -1,5 +1,6 @@
 import { SpinLoading } from "antd-mobile";
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
+import css from "./refresh_footer.module.css";
 
 /** What the pull-down header shows. */
 export type RefreshHeaderState = "idle" | "canRefresh" | "refreshing" | "completed" | "failed";
@@ -32,7 +33,7 @@ const headerIcons: Record<RefreshHeaderState, ReactNode> = {
   canRefresh: icon(
     <path d="M20 12a8 8 0 1 1-2.3-5.7M20 4v4h-4" strokeLinecap="round" strokeLinejoin="round" />,
   ),
-  refreshing: <SpinLoading color={GREY} style={{ "--size": "18px" } as CSSProperties} />,
+  refreshing: <SpinLoading color={GREY} className={css.headerSpin} />,
   completed: icon(<path d="m5 12.5 4.5 4.5L19 7.5" strokeLinecap="round" strokeLinejoin="round" />),
   failed: icon(
     <>
@@ -62,18 +63,7 @@ export const refresh_footer = {
   /** The pull-down header: an icon 15 left of the state's text, 60 high. */
   customHeader(): RefreshHeader {
     return (state) => (
-      <div
-        className="refresh-header"
-        data-state={state}
-        style={{
-          height: 60,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 15,
-          color: GREY,
-        }}
-      >
+      <div className={`refresh-header ${css.header}`} data-state={state}>
         {headerIcons[state]}
         <span>{headerTexts[state]}</span>
       </div>
@@ -83,23 +73,8 @@ export const refresh_footer = {
   /** The load-more footer's content, centred in a box 55 high (the list keeps the footer 60 high). */
   customFooter(): RefreshFooter {
     return (state) => (
-      <div
-        className="refresh-footer"
-        data-state={state}
-        style={{
-          height: 55,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: GREY,
-          fontSize: 14,
-        }}
-      >
-        {state === "loading" ? (
-          <SpinLoading color={GREY} style={{ "--size": "20px" } as CSSProperties} />
-        ) : (
-          footerTexts[state]
-        )}
+      <div className={`refresh-footer ${css.footer}`} data-state={state}>
+        {state === "loading" ? <SpinLoading color={GREY} className={css.footerSpin} /> : footerTexts[state]}
       </div>
     );
   },

@@ -17,6 +17,7 @@ import {
   type RefreshHeaderState,
   refresh_footer,
 } from "./refresh_footer";
+import css from "./refresh_list.module.css";
 
 /** How long "刷新成功" / "刷新失败" stand before the header closes. */
 export const REFRESH_RESULT_MS = 600;
@@ -184,6 +185,8 @@ export interface RefreshListProps {
   footer?: RefreshFooter;
   /** The rows; everything in here scrolls (a page's header may lead them). */
   children?: ReactNode;
+  /** A rule of the page's own for the scroller, beside the list's. */
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -198,11 +201,8 @@ function Footer({
 }) {
   const state = useSyncExternalStore(controller.subscribe, () => controller.footerState);
   return (
-    <div
-      style={{ height: 60, display: "flex", alignItems: "flex-start", justifyContent: "center" }}
-      onClick={onTap}
-    >
-      <div style={{ width: "100%" }}>{view(state)}</div>
+    <div className={css.footer} onClick={onTap}>
+      <div className={css.footerView}>{view(state)}</div>
     </div>
   );
 }
@@ -225,6 +225,7 @@ export function RefreshList({
   header,
   footer,
   children,
+  className,
   style,
 }: RefreshListProps) {
   const [headerView] = useState(() => header ?? refresh_footer.customHeader());
@@ -318,11 +319,7 @@ export function RefreshList({
   }, [controller, load]);
 
   return (
-    <div
-      ref={box}
-      className="refresh-list"
-      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", ...style }}
-    >
+    <div ref={box} className={`refresh-list ${css.list}${className ? ` ${className}` : ""}`} style={style}>
       <PullToRefresh
         disabled={!onRefresh}
         onRefresh={refresh}

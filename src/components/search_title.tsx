@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { sp, w } from "../screen";
+import css from "./search_title.module.css";
 
 export interface SearchTitleProps {
   /** Field mode: gets the text as typed (not trimmed, possibly empty) when the search key is pressed. */
@@ -16,7 +16,7 @@ export interface SearchTitleProps {
 
 function SearchIcon() {
   return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+    <svg className={css.icon} width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#9e9e9e" strokeWidth="2" />
       <path d="m15.5 15.5 5 5" stroke="#9e9e9e" strokeWidth="2" strokeLinecap="round" />
     </svg>
@@ -54,40 +54,15 @@ export function SearchTitle({
   }, [tapOnly, autoFocus]);
 
   return (
-    <div
-      className="search-title"
-      style={{
-        height: 40,
-        borderRadius: 20,
-        background,
-        display: "flex",
-        alignItems: "center",
-        boxSizing: "border-box",
-        paddingLeft: w(8),
-        gap: w(8),
-        overflow: "hidden",
-      }}
-    >
+    <div className={`search-title ${css.bar}`} style={{ background }}>
       <SearchIcon />
       {tapOnly ? (
-        <button
-          onClick={() => onTap?.()}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            padding: 0,
-            border: 0,
-            background: "none",
-            textAlign: "left",
-            color: "#9e9e9e",
-            fontSize: sp(14),
-          }}
-        >
+        <button onClick={() => onTap?.()} className={css.hint}>
           {hint}
         </button>
       ) : (
         <form
-          style={{ flex: 1, minWidth: 0, margin: 0, display: "flex" }}
+          className={css.form}
           onSubmit={(e) => {
             e.preventDefault();
             onSubmit?.(state.text);
@@ -103,17 +78,7 @@ export function SearchTitle({
               state.text = e.target.value;
               setText(state.text);
             }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 0,
-              padding: 0,
-              outline: "none",
-              background: "transparent",
-              fontSize: sp(14),
-              color: "#333333",
-              appearance: "none",
-            }}
+            className={css.field}
           />
         </form>
       )}

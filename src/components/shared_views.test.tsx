@@ -6,6 +6,7 @@ import { AppBarTextTitle } from "./app_bar_title";
 import { EmptyStatus } from "./empty";
 import { FooterBtn } from "./footer_btn";
 import { amountText, Money } from "./money";
+import moneyCss from "./money.module.css";
 import { BgButton } from "./my_botton";
 import { MyTextButton } from "./text_button";
 
@@ -41,10 +42,13 @@ describe("Money", () => {
     [0, "calc(2 * var(--dw, 1px))"],
     ["calc(10 * var(--dw, 1px))", "calc(10 * var(--dw, 1px))"],
   ] as const)("gap %s stands as %s; the old price size follows the flag", (gap, width) => {
-    const { container } = render(<Money salePrice={1} gap={gap} largeOldPrice />);
+    const { container, rerender } = render(<Money salePrice={1} gap={gap} largeOldPrice />);
     const spacer = container.querySelector("span > span:nth-child(2)") as HTMLElement;
     expect(spacer.style.width).toBe(width);
-    expect((container.querySelector("s") as HTMLElement).style.fontSize).toBe("calc(16 * var(--ds, 1px))");
+    const listPrice = () => container.querySelector("s")!.className;
+    expect(listPrice()).toBe(moneyCss.largeListPrice);
+    rerender(<Money salePrice={1} gap={gap} />);
+    expect(listPrice()).toBe(moneyCss.listPrice);
   });
 });
 

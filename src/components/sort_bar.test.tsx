@@ -1,6 +1,7 @@
 import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { SortBar, sortString } from "./sort_bar";
+import css from "./sort_bar.module.css";
 
 describe("sort pairs", () => {
   it.each([
@@ -20,25 +21,25 @@ describe("the bar", () => {
   const view = (index: number) => {
     const onChange = vi.fn();
     const { getByText, container } = render(<SortBar index={index} onChange={onChange} />);
-    const turns = [...container.querySelectorAll(".sort-icon")].map(
-      (icon) => (icon as SVGElement).style.transform,
+    const turns = [...container.querySelectorAll(".sort-icon")].map((icon) =>
+      icon.classList.contains(css.turnUp) ? "up" : icon.classList.contains(css.turnDown) ? "down" : "none",
     );
-    const colour = (label: string) => getByText(label).style.color;
-    return { onChange, turns, colour, tap: (label: string) => fireEvent.click(getByText(label)) };
+    const shownOn = (label: string) => getByText(label).closest("button")!.classList.contains(css.keyOn);
+    return { onChange, turns, shownOn, tap: (label: string) => fireEvent.click(getByText(label)) };
   };
 
   it.each([
     // index, selected label, price and sales icon turns
-    [0, "最新发布", ["rotate(90deg)", "rotate(90deg)"]],
-    [1, "价格", ["rotate(-90deg)", "rotate(90deg)"]],
-    [2, "价格", ["rotate(90deg)", "rotate(90deg)"]],
-    [3, "销量", ["rotate(90deg)", "rotate(-90deg)"]],
-    [4, "销量", ["rotate(90deg)", "rotate(90deg)"]],
+    [0, "最新发布", ["down", "down"]],
+    [1, "价格", ["up", "down"]],
+    [2, "价格", ["down", "down"]],
+    [3, "销量", ["down", "up"]],
+    [4, "销量", ["down", "down"]],
   ])("index %i selects %s and turns the icons %j", (index, selected, turns) => {
     const bar = view(index);
     expect(bar.turns).toEqual(turns);
     for (const label of ["最新发布", "价格", "销量"]) {
-      expect(bar.colour(label)).toBe(label === selected ? "#333333" : "#999999");
+      expect(bar.shownOn(label)).toBe(label === selected);
     }
   });
 

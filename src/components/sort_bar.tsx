@@ -1,5 +1,4 @@
-import type { CSSProperties } from "react";
-import { sp } from "../screen";
+import css from "./sort_bar.module.css";
 
 /** The five goods orders: the field and direction of each sort index. */
 export const sortPairs: readonly (readonly [string, "ASC" | "DESC"])[] = [
@@ -41,60 +40,45 @@ export function iconTurn(key: "price" | "sales", index: number): -90 | 90 {
   return (key === "price" && index === 1) || (key === "sales" && index === 3) ? -90 : 90;
 }
 
-const labelStyle = (selected: boolean): CSSProperties =>
-  selected ? { fontSize: sp(14), color: "#333333", fontWeight: 500 } : { fontSize: sp(14), color: "#999999" };
-
-/** Two opposed arrows, the filled one on top pointing left; turned a quarter it shows the direction. */
-function SwitchIcon({ color, turn }: { color: string; turn: number }) {
+/**
+ * Two opposed arrows in the key's colour, the filled one on top pointing left; turned a quarter it shows
+ * the direction.
+ */
+function SwitchIcon({ turn }: { turn: -90 | 90 }) {
   return (
     <svg
-      className="sort-icon"
+      className={`sort-icon ${css.icon} ${turn < 0 ? css.turnUp : css.turnDown}`}
       data-turn={turn}
       width="15"
       height="15"
       viewBox="0 0 24 24"
       aria-hidden="true"
-      style={{ transform: `rotate(${turn}deg)`, flex: "none" }}
     >
-      <path d="M3 8.5 8.5 3v3.5H21v4H8.5V14z" fill={color} />
-      <path d="M21 15.5 15.5 21v-3.5H3v-4h12.5V10z" fill="none" stroke={color} strokeWidth="1.6" />
+      <path d="M3 8.5 8.5 3v3.5H21v4H8.5V14z" fill="currentColor" />
+      <path d="M21 15.5 15.5 21v-3.5H3v-4h12.5V10z" fill="none" stroke="currentColor" strokeWidth="1.6" />
     </svg>
   );
 }
-
-const buttonStyle: CSSProperties = {
-  height: "100%",
-  padding: "0 15px",
-  border: 0,
-  background: "none",
-  display: "flex",
-  alignItems: "center",
-  gap: 2,
-};
 
 /** The sort bar of the goods lists: "最新发布", "价格" and "销量"; every tap reports the new index. */
 export function SortBar({ index, onChange }: { index: number; onChange: (index: number) => void }) {
   const key = (k: SortKey, label: string) => {
     const selected = selectedOf[k](index);
-    const style = labelStyle(selected);
     return (
       <button
         key={k}
         type="button"
         aria-pressed={selected}
-        style={buttonStyle}
+        className={`${css.key} ${selected ? css.keyOn : css.keyOff}`}
         onClick={() => onChange(nextSortIndex(k, index))}
       >
-        <span style={style}>{label}</span>
-        {k !== "new" && <SwitchIcon color={style.color as string} turn={iconTurn(k, index)} />}
+        <span className={css.label}>{label}</span>
+        {k !== "new" && <SwitchIcon turn={iconTurn(k, index)} />}
       </button>
     );
   };
   return (
-    <div
-      className="sort-bar"
-      style={{ height: 30, flex: "none", display: "flex", alignItems: "center", background: "#ffffff" }}
-    >
+    <div className={`sort-bar ${css.bar}`}>
       {key("new", "最新发布")}
       {key("price", "价格")}
       {key("sales", "销量")}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import css from "./text_button.module.css";
 
 export interface MyTextButtonProps {
   text: string;
@@ -12,15 +13,13 @@ export interface MyTextButtonProps {
 export function MyTextButton({ text, style, padding, onTap }: MyTextButtonProps) {
   return (
     <span
-      className="text-button"
+      className={`text-button ${css.button} ${onTap ? css.tappable : css.still}`}
       onClick={() => onTap?.()}
       style={{
-        display: "inline-block",
         paddingLeft: padding.left,
         paddingTop: padding.top,
         paddingRight: padding.right,
         paddingBottom: padding.bottom,
-        cursor: onTap ? "pointer" : "default",
       }}
     >
       <span style={style}>{text}</span>

@@ -292,7 +292,7 @@ test.describe("the goods list of a category", () => {
     await slowGoods(page);
     const overlay = page.getByText("请求中...");
     const sorts: unknown[] = [];
-    const turns: string[] = [];
+    const turns: number[] = [];
     for (const label of ["价格", "价格", "价格", "销量"]) {
       await page.locator(".sort-bar").getByText(label).click();
       await expect(overlay).toBeVisible();
@@ -302,7 +302,11 @@ test.describe("the goods list of a category", () => {
         await page
           .locator(".sort-bar button", { hasText: "价格" })
           .locator(".sort-icon")
-          .evaluate((el) => (el as SVGElement).style.transform),
+          .evaluate((el) => {
+            // The quarter turn the browser draws the icon with.
+            const m = new DOMMatrix(getComputedStyle(el).transform);
+            return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+          }),
       );
     }
     expect(sorts).toEqual([
@@ -311,7 +315,7 @@ test.describe("the goods list of a category", () => {
       '["min_new_price","ASC"]',
       '["sale_num_all","ASC"]',
     ]);
-    expect(turns).toEqual(["rotate(-90deg)", "rotate(90deg)", "rotate(-90deg)", "rotate(90deg)"]);
+    expect(turns).toEqual([-90, 90, -90, 90]);
     // Fewest sold first: 订书机 (37 sold) leads.
     await expect(onTop(page).locator(".goods-2-row").first()).toContainText("订书机");
 
