@@ -1,6 +1,7 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useEffect } from "react";
+import css from "./app.module.css";
 import { Global } from "./global";
 import { ChangePWDPage, HomePage, LoginPage, WebPage } from "./lazy_pages";
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "./legal";
@@ -8,8 +9,7 @@ import { appNavigator, installBrowserBack, NavigatorHost } from "./navigator";
 import { PageState, usePageState } from "./page_state";
 import { exitApp, onHardwareBack } from "./platform/app_shell";
 import { prefs } from "./platform/prefs";
-import { installScreenScaling, sp, w } from "./screen";
-import { Styles } from "./styles";
+import { installScreenScaling } from "./screen";
 import { tools } from "./tools";
 
 /** The device's language is printed; every screen runs with Chinese locale data whatever it is. */
@@ -89,11 +89,9 @@ export function DefalutPage() {
     case 1:
       return <HomePage tabIndex={0} categoryId={1} />;
     default:
-      return <div style={{ height: "100%", background: "#fff" }} />;
+      return <div className={css.blank} />;
   }
 }
-
-const link = { color: "#ff9800" } as const;
 
 /** The privacy consent card, asked until "同意" has been pressed once. */
 export function AccessDialog({ onAgree }: { onAgree: (agreed: boolean) => void }) {
@@ -107,77 +105,28 @@ export function AccessDialog({ onAgree }: { onAgree: (agreed: boolean) => void }
     onAgree(true);
   };
   return (
-    <div
-      style={{
-        height: "100%",
-        background: "#9e9e9e",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <div
-        role="dialog"
-        aria-label="隐私声明"
-        style={{
-          width: w(300),
-          background: "#fff",
-          borderRadius: 8,
-          boxShadow: "0 2px 12px rgba(0,0,0,0.2)",
-        }}
-      >
-        <div
-          style={{
-            padding: `${w(14)} 0`,
-            textAlign: "center",
-            fontSize: sp(16),
-            color: "#333",
-            fontWeight: 500,
-          }}
-        >
-          隐私声明
-        </div>
-        <hr style={{ margin: 0, border: 0, borderTop: "1px solid #eee" }} />
-        <p
-          style={{
-            margin: 0,
-            padding: w(14),
-            fontSize: sp(14),
-            color: "#666",
-            whiteSpace: "pre-wrap",
-            lineHeight: 1.6,
-          }}
-        >
+    <div className={css.consent}>
+      <div role="dialog" aria-label="隐私声明" className={css.card}>
+        <div className={css.title}>隐私声明</div>
+        <hr className={css.rule} />
+        <p className={css.text}>
           {"       欢迎使用岚禾商城！岚禾商城客户端由岚禾科技有限公司开发。\n"}
           {
             "       为了保障客户端的正常运行以及能够向你提供更全面的功能服务，我们将可能向你申请以下权限：使用手机拍照功能；向系统申请图片权限，用于评论商品发表图片。\n        详细隐私政策可参考："
           }
-          <a style={link} onClick={AccessDialog._tapOneAction}>
+          <a className={css.link} onClick={AccessDialog._tapOneAction}>
             《隐私政策》
           </a>
-          <a style={link} onClick={AccessDialog._tapTwoAction}>
+          <a className={css.link} onClick={AccessDialog._tapTwoAction}>
             《用户协议》
           </a>
         </p>
-        <hr style={{ margin: 0, border: 0, borderTop: "1px solid #eee" }} />
-        <div style={{ display: "flex", height: w(46) }}>
-          <button
-            style={{ flex: 1, border: 0, background: "none", fontSize: sp(16), color: "#333" }}
-            onClick={() => void quit()}
-          >
+        <hr className={css.rule} />
+        <div className={css.buttons}>
+          <button className={css.quit} onClick={() => void quit()}>
             退出
           </button>
-          <button
-            style={{
-              flex: 1,
-              border: 0,
-              background: Styles.mainColor,
-              color: "#fff",
-              fontSize: sp(16),
-              borderBottomRightRadius: 8,
-            }}
-            onClick={() => void agree()}
-          >
+          <button className={css.agree} onClick={() => void agree()}>
             同意
           </button>
         </div>

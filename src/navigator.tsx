@@ -1,5 +1,4 @@
 import {
-  type CSSProperties,
   createContext,
   type ErrorInfo,
   type ReactNode,
@@ -8,7 +7,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { ErrorBoundary, type FallbackProps } from "react-error-boundary";
-import { h, w } from "./screen";
+import css from "./navigator.module.css";
 import { Styles } from "./styles";
 
 interface PageEntry {
@@ -153,29 +152,18 @@ const pageStyle = (top: boolean): React.CSSProperties => ({
   visibility: top ? "visible" : "hidden",
 });
 
-const errorBar: CSSProperties = {
-  position: "relative",
-  flex: "none",
-  height: h(44),
-  minHeight: 44,
-  paddingTop: "env(safe-area-inset-top)",
-  background: Styles.appBarColor,
-  display: "flex",
-  alignItems: "center",
-};
-
 /** A page whose view threw: its own error state, with the way back and a fresh start of the page. */
 function PageError({ resetErrorBoundary }: FallbackProps) {
   const key = usePageKey();
   return (
-    <div className="page-error" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <header style={errorBar}>
+    <div className={`page-error ${css.error}`}>
+      <header className={css.errorBar}>
         {appNavigator.depth > 1 && (
           <button
             type="button"
             aria-label="返回"
             onClick={() => appNavigator.popPage(key)}
-            style={{ height: "100%", padding: `0 ${w(12)}`, border: 0, background: "none" }}
+            className={css.back}
           >
             <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
               <path
@@ -189,28 +177,9 @@ function PageError({ resetErrorBoundary }: FallbackProps) {
           </button>
         )}
       </header>
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: w(16),
-        }}
-      >
+      <div className={css.errorBody}>
         <span style={Styles.textF16C333}>页面出错了</span>
-        <button
-          type="button"
-          onClick={resetErrorBoundary}
-          style={{
-            ...Styles.textF14W,
-            border: 0,
-            borderRadius: 4,
-            background: Styles.mainColor,
-            padding: `${w(8)} ${w(28)}`,
-          }}
-        >
+        <button type="button" onClick={resetErrorBoundary} className={css.retry} style={Styles.textF14W}>
           重试
         </button>
       </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { CountBadge } from "../../components/count_badge";
 import { amountText } from "../../components/money";
 import { refresh_footer } from "../../components/refresh_footer";
@@ -10,10 +10,10 @@ import { AddressList, ChatPage, MyMoney, Order, OrderList, OrderLogs, SettingPag
 import { PageState, usePageState } from "../../page_state";
 import { launcher } from "../../platform/launcher";
 import type { UserStats } from "../../records";
-import { h, sp, w } from "../../screen";
 import { settings } from "../../settings";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
+import css from "./tab_four.module.css";
 
 /** The order states behind each count, as the order lists filter them. */
 export const COUNT_FILTERS = {
@@ -90,12 +90,8 @@ export class _TabFourState extends PageState {
   }
 }
 
-const TITLE: CSSProperties = { fontSize: sp(14), fontWeight: 500, color: "#333333" };
-const LINE = "#eeeeee";
-const card: CSSProperties = { background: "#ffffff", marginBottom: 10 };
-
 const arrow = (color: string, size = 14) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+  <svg className={css.arrow} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
     <path d="m9 5 7 7-7 7" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" />
   </svg>
 );
@@ -112,36 +108,19 @@ const gear = (
 
 function Header({ state }: { state: _TabFourState }) {
   return (
-    <div
-      style={{
-        flex: "none",
-        background: "#996633",
-        paddingTop: "env(safe-area-inset-top)",
-        marginBottom: 10,
-      }}
-    >
-      <div style={{ height: h(80), display: "flex", alignItems: "center", padding: `0 ${w(15)}` }}>
-        <span
-          style={{
-            width: 50,
-            height: 50,
-            borderRadius: 25,
-            background: "#ffffff",
-            overflow: "hidden",
-            flex: "none",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <img src="icons/avatar.png" alt="" style={{ width: 40, height: 40 }} />
+    <div className={css.header}>
+      <div className={css.user}>
+        <span className={css.avatarBox}>
+          <img src="icons/avatar.png" alt="" className={css.avatar} />
         </span>
-        <span style={{ ...Styles.textF14W, marginLeft: w(10), flex: 1 }}>UDI{Global.userInfo.id}</span>
+        <span className={css.userName} style={Styles.textF14W}>
+          UDI{Global.userInfo.id}
+        </span>
         <button
           type="button"
           aria-label="设置"
           onClick={() => state._openSettings()}
-          style={{ border: 0, background: "none", padding: 8, lineHeight: 0 }}
+          className={css.settings}
         >
           {gear}
         </button>
@@ -163,44 +142,22 @@ function OrderTile({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="order-tile"
-      onClick={onTap}
-      style={{
-        border: 0,
-        background: "none",
-        padding: "12px 0",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
-    >
-      <span style={{ position: "relative", width: 35, height: 35 }}>
-        <img src={`icons/${icon}`} alt="" style={{ width: 35, height: 35, display: "block" }} />
+    <button type="button" className={`order-tile ${css.orderTile}`} onClick={onTap}>
+      <span className={css.orderIconBox}>
+        <img src={`icons/${icon}`} alt="" className={css.orderIcon} />
         <CountBadge className="badge" count={count} inset={-5} />
       </span>
-      <span style={{ ...Styles.textF12C333, marginTop: 6 }}>{label}</span>
+      <span className={css.orderLabel} style={Styles.textF12C333}>
+        {label}
+      </span>
     </button>
   );
 }
 
 function RowEntry({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...card,
-        width: "100%",
-        border: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding: `14px ${w(15)}`,
-      }}
-    >
-      <span style={TITLE}>{title}</span>
+    <button type="button" onClick={onTap} className={`${css.card} ${css.rowEntry}`}>
+      <span className={css.title}>{title}</span>
       {arrow("#9e9e9e")}
     </button>
   );
@@ -208,7 +165,7 @@ function RowEntry({ title, onTap }: { title: string; onTap: () => void }) {
 
 function Total({ label, fen }: { label: string; fen: number | undefined }) {
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: 6 }}>
+    <div className={css.total}>
       <span style={Styles.textF12C333}>{label}</span>
       <span style={Styles.textF16C333WB}>{amountText(fen)}元</span>
     </div>
@@ -217,21 +174,8 @@ function Total({ label, fen }: { label: string; fen: number | undefined }) {
 
 function ServiceTile({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: 1,
-        border: 0,
-        background: "none",
-        padding: "14px 0",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 6,
-      }}
-    >
-      <img src={`icons/${icon}`} alt="" style={{ width: 30 }} />
+    <button type="button" onClick={onTap} className={css.serviceTile}>
+      <img src={`icons/${icon}`} alt="" className={css.serviceIcon} />
       <span style={Styles.textF14C333}>{label}</span>
     </button>
   );
@@ -249,34 +193,16 @@ function Cards({ state }: { state: _TabFourState }): ReactNode {
   const { counts, stats } = state;
   return (
     <>
-      <div style={card}>
-        <div
-          style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "space-between",
-            padding: `12px ${w(15)}`,
-          }}
-        >
-          <span style={TITLE}>采购订单</span>
-          <button
-            type="button"
-            onClick={() => state._openOrders()}
-            style={{
-              border: 0,
-              background: "none",
-              padding: 0,
-              display: "flex",
-              alignItems: "center",
-              gap: 2,
-            }}
-          >
-            <span style={{ fontSize: sp(12), color: "#9e9e9e" }}>查看全部订单</span>
+      <div className={css.card}>
+        <div className={css.ordersHead}>
+          <span className={css.title}>采购订单</span>
+          <button type="button" onClick={() => state._openOrders()} className={css.allOrders}>
+            <span className={css.allOrdersText}>查看全部订单</span>
             {arrow("#9e9e9e", 12)}
           </button>
         </div>
-        <div style={{ height: 1, background: LINE }} />
-        <div style={{ display: "flex", justifyContent: "space-evenly" }}>
+        <div className={css.line} />
+        <div className={css.tiles}>
           {ORDER_TILES.map(([label, icon, count]) => (
             <OrderTile
               key={label}
@@ -290,15 +216,15 @@ function Cards({ state }: { state: _TabFourState }): ReactNode {
       </div>
       <RowEntry title="我的资产" onTap={() => state._openMoney()} />
       <RowEntry title="业务流水" onTap={() => state._openLogs()} />
-      <div style={{ ...card, padding: `12px ${w(15)}` }}>
-        <div style={TITLE}>尊享特权</div>
-        <div style={{ display: "flex", alignItems: "center", marginTop: 12 }}>
+      <div className={`${css.card} ${css.privileges}`}>
+        <div className={css.title}>尊享特权</div>
+        <div className={css.totals}>
           <Total label="累计采购金额" fen={stats.total_price} />
-          <div style={{ width: 1, height: 40, background: LINE }} />
+          <div className={css.totalsLine} />
           <Total label="已为您节省" fen={stats.total_discount_price} />
         </div>
       </div>
-      <div style={{ ...card, display: "flex" }}>
+      <div className={`${css.card} ${css.services}`}>
         <ServiceTile label="客服/反馈" icon="客服与反馈.png" onTap={() => state._openChat()} />
         <ServiceTile label="退换货" icon="退换货.png" onTap={() => state._openList("退换货", "refund")} />
         <ServiceTile label="地址" icon="地址.png" onTap={() => state._openAddress()} />
@@ -311,9 +237,9 @@ function Cards({ state }: { state: _TabFourState }): ReactNode {
 export function TabFour() {
   const state = usePageState(_TabFourState, {});
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
+    <div className={css.tab}>
       <Header state={state} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={css.body}>
         <RefreshList
           controller={state.refresh}
           onRefresh={() => state._loadData()}
@@ -326,7 +252,7 @@ export function TabFour() {
         src="icons/home_dianhua.png"
         alt="客服热线"
         onClick={() => void state._callService()}
-        style={{ flex: "none", width: w(375), display: "block", cursor: "pointer" }}
+        className={css.hotline}
       />
     </div>
   );

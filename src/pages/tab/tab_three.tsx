@@ -11,10 +11,11 @@ import { goodsEndpoints } from "../../endpoints/goods";
 import { Global, MAX_CART_NUM } from "../../global";
 import { PageState, usePageState } from "../../page_state";
 import type { CardRow, CartGoodsRecord } from "../../records";
-import { sp, w } from "../../screen";
+import { w } from "../../screen";
 import { singleFlight } from "../../single_flight";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
+import css from "./tab_three.module.css";
 
 const intOr = (v: unknown, fallback: number) => (typeof v === "number" && Number.isInteger(v) ? v : fallback);
 
@@ -164,7 +165,7 @@ export class _TabThreeState extends PageState {
 
 function RadioMark({ on, height }: { on: boolean; height: number | string }) {
   return (
-    <span style={{ width: w(30), height, flex: "none", display: "flex", alignItems: "center" }}>
+    <span className={css.mark} style={{ height }}>
       <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
         {on ? (
           <>
@@ -181,12 +182,7 @@ function RadioMark({ on, height }: { on: boolean; height: number | string }) {
 
 function StepIcon({ label, plus, onTap }: { label: string; plus: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{ border: 0, background: "none", padding: w(4), display: "flex", flex: "none" }}
-    >
+    <button type="button" aria-label={label} onClick={onTap} className={css.step}>
       <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
         <circle cx="12" cy="12" r="9.5" fill="none" stroke={Styles.mainColor} strokeWidth="1.6" />
         <path d="M7.5 12h9" stroke={Styles.mainColor} strokeWidth="1.8" strokeLinecap="round" />
@@ -216,15 +212,15 @@ export function CardItem({ row, onToggle, onMinus, onPlus }: CardItemProps) {
           aria-pressed={row.selected}
           aria-label="选择商品"
           onClick={onToggle}
-          style={{ border: 0, background: "none", padding: 0, marginRight: 10, display: "flex" }}
+          className={css.select}
         >
           <RadioMark on={row.selected} height={80} />
         </button>
       }
       trailing={
-        <div style={{ display: "flex", alignItems: "center", flex: "none", alignSelf: "flex-end" }}>
+        <div className={css.stepper}>
           <StepIcon label="减少" plus={false} onTap={onMinus} />
-          <span className="card-num" style={{ ...Styles.textF14C333, minWidth: w(18), textAlign: "center" }}>
+          <span className={`card-num ${css.num}`} style={Styles.textF14C333}>
             {row.cardData.num}
           </span>
           <StepIcon label="增加" plus onTap={onPlus} />
@@ -237,14 +233,9 @@ export function CardItem({ row, onToggle, onMinus, onPlus }: CardItemProps) {
 /** The select-all mark: filled when there are rows and all of them are selected. */
 export function SelectAllBtn({ on, onTap }: { on: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-pressed={on}
-      onClick={onTap}
-      style={{ border: 0, background: "none", padding: 0, display: "flex", alignItems: "center" }}
-    >
+    <button type="button" aria-pressed={on} onClick={onTap} className={css.selectAll}>
       <RadioMark on={on} height={60} />
-      <span style={{ width: 1 }} />
+      <span className={css.selectAllGap} />
       <span style={Styles.textF14C333}>全选</span>
     </button>
   );
@@ -264,16 +255,8 @@ export function BuyBtn({ title, onTap, color, width = 0 }: BuyBtnProps) {
     <button
       type="button"
       onClick={onTap}
-      style={{
-        width: width > 0 ? width : 90,
-        height: 40,
-        borderRadius: 4,
-        border: 0,
-        background: color,
-        color: "#ffffff",
-        fontSize: sp(14),
-        flex: "none",
-      }}
+      className={css.buy}
+      style={{ width: width > 0 ? width : 90, background: color }}
     >
       {title}
     </button>
@@ -297,8 +280,8 @@ export function TabThree() {
     ));
   }
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: Styles.homeColor }}>
-      <div style={{ position: "relative", boxShadow: "0 1px 2px rgba(0, 0, 0, 0.12)" }}>
+    <div className={css.tab}>
+      <div className={css.bar}>
         <AppBar
           title={<AppBarTextTitle text="购物车" textColor="#333333" subText="" />}
           background={Styles.homeColor}
@@ -306,39 +289,24 @@ export function TabThree() {
           actions={
             <MyTextButton
               text={state.managing ? "完成" : "管理"}
-              style={{ fontSize: sp(14), color: "#333333" }}
+              style={Styles.textF14C333}
               padding={{ left: w(8), top: w(8), right: w(8), bottom: w(8) }}
               onTap={() => state._toggleManaging()}
             />
           }
         />
       </div>
-      <div className="cart-list" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {items}
-      </div>
-      <div style={{ height: 1, background: GREY_50, flex: "none" }} />
-      <div
-        className="cart-bar"
-        style={{
-          height: 60,
-          flex: "none",
-          background: "#ffffff",
-          padding: "0 10px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-        }}
-      >
+      <div className={`cart-list ${css.list}`}>{items}</div>
+      <div className={css.line} />
+      <div className={`cart-bar ${css.foot}`}>
         <SelectAllBtn on={state.allSelected} onTap={() => state._selectAll()} />
         {state.managing ? (
           <BuyBtn title="删除" color="#ff9800" width={80} onTap={() => state._delete()} />
         ) : (
-          <div style={{ display: "flex", alignItems: "center" }}>
+          <div className={css.sum}>
             <span style={Styles.textF14C333}>合计:</span>
-            <span className="cart-total" style={{ fontSize: sp(16), color: Styles.mainColor }}>
-              ¥{state._total()}
-            </span>
-            <span style={{ width: 5 }} />
+            <span className={`cart-total ${css.total}`}>¥{state._total()}</span>
+            <span className={css.sumGap} />
             <BuyBtn title="结算" color="#f44336" onTap={() => void state._settle()} />
           </div>
         )}

@@ -1,13 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Category3Row } from "../../components/category_3_row";
 import { SearchTitle } from "../../components/search_title";
 import { Global } from "../../global";
 import { GoodsSearch } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
 import type { CategoryRecord } from "../../records";
-import { scaleFor, sp, w } from "../../screen";
-import { Styles } from "../../styles";
+import { scaleFor } from "../../screen";
 import { tools } from "../../tools";
+import css from "./tab_two.module.css";
 
 export interface TabTwoProps {
   /** The top category to select and scroll to at start. */
@@ -27,7 +27,10 @@ export type SectionItem = SectionHeader | SectionRow;
 
 export const isRow = (item: SectionItem): item is SectionRow => Array.isArray(item);
 
-/** Design heights of the right list's items: the title line, and a tile row with its bottom margin. */
+/**
+ * Design heights of the right list's items: the title line, and a tile row with its bottom margin (the
+ * heights that tab_two.module.css and category_3_row.module.css give them).
+ */
 export const HEADER_HEIGHT = 40;
 export const ROW_HEIGHT = 280 / 3 + 50 + 5;
 
@@ -280,19 +283,9 @@ export class _TabTwoState extends PageState<TabTwoProps> {
     return (
       <div
         key={`h${index}`}
-        className="section-header"
+        className={`section-header ${css.sectionHeader}`}
         data-id={item.id}
         data-height={item.height}
-        style={{
-          height: w(HEADER_HEIGHT),
-          boxSizing: "border-box",
-          paddingLeft: w(10),
-          display: "flex",
-          alignItems: "center",
-          fontSize: sp(15),
-          fontWeight: 700,
-          color: Styles.mainColor,
-        }}
       >
         {item.name}
       </div>
@@ -305,30 +298,8 @@ function RailIcon({ name, selected }: { name: string; selected: boolean }) {
   const src = `icons/${encodeURIComponent(name + (selected ? "明" : "暗"))}.png`;
   const [missing, setMissing] = useState<string | null>(null);
   if (missing === src) return null;
-  return (
-    <img
-      src={src}
-      alt=""
-      onError={() => setMissing(src)}
-      style={{ width: 20, height: 20, objectFit: "contain", flex: "none" }}
-    />
-  );
+  return <img src={src} alt="" onError={() => setMissing(src)} className={css.railIcon} />;
 }
-
-const railEntry = (selected: boolean): CSSProperties => ({
-  width: "100%",
-  height: w(50),
-  border: 0,
-  padding: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: w(5),
-  background: selected ? "#ffffff" : "#fafafa",
-  fontSize: sp(14),
-  color: selected ? "#333333" : "#999999",
-  fontWeight: selected ? 700 : 500,
-});
 
 /** The category tab: a rail of top categories beside one list of their sections, kept in step. */
 export function TabTwo(props: TabTwoProps) {
@@ -340,23 +311,15 @@ export function TabTwo(props: TabTwoProps) {
     return () => window.removeEventListener("resize", onResize);
   }, [state]);
   return (
-    <div
-      className="tab-two"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
-    >
-      <div style={{ paddingTop: "env(safe-area-inset-top)", background: "#ffffff", flex: "none" }}>
-        <div style={{ padding: `${w(6)} ${w(12)}` }}>
+    <div className={`tab-two ${css.tab}`}>
+      <div className={css.top}>
+        <div className={css.searchBox}>
           <SearchTitle hint="搜索" background="#fafafa" tapOnly onTap={() => state._openSearch()} />
         </div>
       </div>
-      <div style={{ height: 1, flex: "none", background: "#eeeeee" }} />
-      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
-        <div
-          role="tablist"
-          aria-label="一级分类"
-          aria-orientation="vertical"
-          style={{ width: w(100), flex: "none", overflowY: "auto", background: "#fafafa" }}
-        >
+      <div className={css.line} />
+      <div className={css.body}>
+        <div role="tablist" aria-label="一级分类" aria-orientation="vertical" className={css.rail}>
           {Global.categorys.map((top) => {
             const selected = top.id === state.selectId;
             return (
@@ -365,7 +328,7 @@ export function TabTwo(props: TabTwoProps) {
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                style={railEntry(selected)}
+                className={`${css.railEntry} ${selected ? css.railOn : css.railOff}`}
                 onClick={() => state._tabWithId(top.id)}
               >
                 <RailIcon name={top.name} selected={selected} />
@@ -374,16 +337,7 @@ export function TabTwo(props: TabTwoProps) {
             );
           })}
         </div>
-        <div
-          ref={state.scroll.attach}
-          className="section-list"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            overflowY: "auto",
-            overscrollBehavior: "contain",
-          }}
-        >
+        <div ref={state.scroll.attach} className={`section-list ${css.sections}`}>
           {state.list.map((_, i) => state._searchBuilder(i))}
         </div>
       </div>
