@@ -1,5 +1,5 @@
-import type { CSSProperties } from "react";
 import { PageState, usePageState } from "../page_state";
+import css from "./home_page.module.css";
 import { TabFour } from "./tab/tab_four";
 import { TabOnePage } from "./tab/tab_one";
 import { TabThree } from "./tab/tab_three";
@@ -44,13 +44,8 @@ export class _HomePageState extends PageState<HomePageProps> {
   }
 }
 
-const pane = (shown: boolean): CSSProperties => ({
-  position: "absolute",
-  inset: 0,
-  overflow: "hidden",
-  // "inherit", not "visible": a covered page hides its tabs too.
-  visibility: shown ? "inherit" : "hidden",
-});
+/** The classes of a tab's pane, shown or hidden. */
+const pane = (shown: boolean) => `home-tab ${css.pane} ${shown ? css.shown : css.hidden}`;
 
 /** The four-tab shell; only the tab bar changes the tab. */
 export function HomePage(props: HomePageProps) {
@@ -63,42 +58,31 @@ export function HomePage(props: HomePageProps) {
   const keptAlive = (i: number) => (started ? state.opened.has(i) : i === current && KEPT_ALIVE.has(i));
   const fresh = (i: number) => started && current === i;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <div
-        className="home-tabs"
-        style={{ position: "relative", flex: 1, minHeight: 0, touchAction: "pan-y" }}
-      >
+    <div className={css.shell}>
+      <div className={`home-tabs ${css.tabs}`}>
         {keptAlive(0) && (
-          <div className="home-tab" data-tab={0} style={pane(current === 0)} inert={current !== 0}>
+          <div className={pane(current === 0)} data-tab={0} inert={current !== 0}>
             <TabOnePage />
           </div>
         )}
         {keptAlive(1) && (
-          <div className="home-tab" data-tab={1} style={pane(current === 1)} inert={current !== 1}>
+          <div className={pane(current === 1)} data-tab={1} inert={current !== 1}>
             <TabTwo categoryId={state.categoryId} />
           </div>
         )}
         {fresh(2) && (
-          <div key={`2-${state.generation[2]}`} className="home-tab" data-tab={2} style={pane(true)}>
+          <div key={`2-${state.generation[2]}`} className={pane(true)} data-tab={2}>
             <TabThree />
           </div>
         )}
         {fresh(3) && (
-          <div key={`3-${state.generation[3]}`} className="home-tab" data-tab={3} style={pane(true)}>
+          <div key={`3-${state.generation[3]}`} className={pane(true)} data-tab={3}>
             <TabFour />
           </div>
         )}
       </div>
-      <nav
-        aria-label="底部导航"
-        style={{
-          flex: "none",
-          background: "#ffffff",
-          borderTop: "1px solid #eeeeee",
-          paddingBottom: "env(safe-area-inset-bottom)",
-        }}
-      >
-        <div role="tablist" style={{ display: "flex" }}>
+      <nav aria-label="底部导航" className={css.bar}>
+        <div role="tablist" className={css.tabList}>
           {[0, 1, 2, 3].map((i) => (
             <button
               key={i}
@@ -107,20 +91,9 @@ export function HomePage(props: HomePageProps) {
               aria-selected={i === current}
               aria-label={["首页", "分类", "购物车", "我的"][i]}
               onClick={() => state.bottomBarTap(i)}
-              style={{
-                flex: 1,
-                border: 0,
-                background: "none",
-                padding: "4px 0",
-                display: "flex",
-                justifyContent: "center",
-              }}
+              className={css.tab}
             >
-              <img
-                src={`icons/tab_${i}_${i === current}.png`}
-                alt=""
-                style={{ height: 35, objectFit: "contain" }}
-              />
+              <img src={`icons/tab_${i}_${i === current}.png`} alt="" className={css.tabIcon} />
             </button>
           ))}
         </div>

@@ -1,5 +1,5 @@
 import { Checkbox } from "antd-mobile";
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { api, LOGIN_TIMEOUT } from "../api";
 import { BgButton } from "../components/my_botton";
 import { userEndpoints } from "../endpoints/users";
@@ -12,6 +12,7 @@ import { settings } from "../settings";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
+import css from "./login_page.module.css";
 
 export class _LoginPageState extends PageState {
   passwordVisible = false;
@@ -80,7 +81,7 @@ export class _LoginPageState extends PageState {
 const GREY = "#9e9e9e";
 
 const icon = (path: ReactNode) => (
-  <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+  <svg className={css.icon} width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
     {path}
   </svg>
 );
@@ -108,59 +109,23 @@ const eyeIcon = (open: boolean) =>
     </>,
   );
 
-const frame: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  gap: 8,
-  margin: "0 20px",
-  padding: "0 12px",
-  height: 48,
-  border: "1px solid #9e9e9e",
-  borderRadius: 8,
-};
-
-const input: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 0,
-  outline: "none",
-  background: "transparent",
-  fontSize: 15,
-  color: "#333333",
-};
-
-const small: CSSProperties = { fontSize: 12, color: "#666666" };
-const link: CSSProperties = { fontSize: 12, color: "#ff9800", cursor: "pointer" };
-
 /** The account-and-password form of an enterprise buyer. */
 export function LoginPage() {
   const state = usePageState(_LoginPageState, {});
   return (
-    <div
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        display: "flex",
-        justifyContent: "center",
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-        boxSizing: "border-box",
-      }}
-    >
+    <div className={css.page}>
       <form
-        style={{ width: 375, minHeight: "100%", display: "flex", flexDirection: "column" }}
+        className={css.form}
         onSubmit={(e) => {
           e.preventDefault();
           void state._login();
         }}
       >
-        <h1 style={{ margin: "50px 20px 0", fontSize: 20, color: "#333333", fontWeight: 500 }}>
-          登录岚禾商城
-        </h1>
-        <label style={{ ...frame, marginTop: 40 }}>
+        <h1 className={css.heading}>登录岚禾商城</h1>
+        <label className={`${css.field} ${css.account}`}>
           {personIcon}
           <input
-            style={input}
+            className={css.input}
             name="account"
             autoComplete="username"
             placeholder="请输入用户名"
@@ -168,10 +133,10 @@ export function LoginPage() {
             onChange={(e) => state.setUserName(e.target.value)}
           />
         </label>
-        <label style={{ ...frame, marginTop: 16 }}>
+        <label className={`${css.field} ${css.password}`}>
           {lockIcon}
           <input
-            style={input}
+            className={css.input}
             name="password"
             type={state.passwordVisible ? "text" : "password"}
             autoComplete="current-password"
@@ -183,19 +148,19 @@ export function LoginPage() {
             type="button"
             aria-label={state.passwordVisible ? "隐藏密码" : "显示密码"}
             onClick={() => state.togglePasswordVisible()}
-            style={{ border: 0, background: "none", padding: 0, display: "flex" }}
+            className={css.eye}
           >
             {eyeIcon(state.passwordVisible)}
           </button>
         </label>
-        <div style={{ textAlign: "right", margin: "12px 20px 0" }}>
-          <span style={{ ...Styles.textF12C333, cursor: "pointer" }} onClick={state.forgotPassword}>
+        <div className={css.forgotLine}>
+          <span className={css.forgot} style={Styles.textF12C333} onClick={state.forgotPassword}>
             忘记密码？
           </span>
         </div>
-        <div style={{ flex: 1, minHeight: 40 }} />
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <div style={{ width: 320, display: "flex", alignItems: "center", marginBottom: 12 }}>
+        <div className={css.space} />
+        <div className={css.foot}>
+          <div className={css.agreement}>
             {/* biome-ignore lint/a11y/useSemanticElements: the kit's box hides its own input, so it is announced and keyed here */}
             <span
               role="checkbox"
@@ -207,25 +172,25 @@ export function LoginPage() {
                 e.preventDefault();
                 state.setAgree(!state.agree);
               }}
-              style={{ display: "flex" }}
+              className={css.box}
             >
               <Checkbox
                 checked={state.agree}
                 onChange={(checked) => state.setAgree(checked)}
-                style={{ "--icon-size": "16px", "--adm-color-primary": Styles.mainColor } as CSSProperties}
+                className={css.check}
               />
             </span>
-            <span style={{ ...small, marginLeft: 6 }}>
+            <span className={css.terms}>
               登录即代表阅读并同意
               <a
-                style={link}
+                className={css.link}
                 onClick={() => void tools.jump(<WebPage caption="用户协议" htmlText={USER_AGREEMENT_HTML} />)}
               >
                 《用户协议》
               </a>
               和
               <a
-                style={link}
+                className={css.link}
                 onClick={() => void tools.jump(<WebPage caption="隐私政策" htmlText={PRIVACY_POLICY_HTML} />)}
               >
                 《隐私政策》
@@ -241,12 +206,12 @@ export function LoginPage() {
             title="登录"
             borderRadius={8}
           />
-          <div style={{ height: 20 }} />
+          <div className={css.buttonGap} />
           <img
             src="icons/home_dianhua.png"
             alt="客服热线"
             onClick={() => void state.callService()}
-            style={{ width: 375, display: "block", cursor: "pointer" }}
+            className={css.hotline}
           />
         </div>
       </form>

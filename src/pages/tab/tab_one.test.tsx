@@ -8,6 +8,7 @@ import type { BrandRecord } from "../../records";
 import { tools } from "../../tools";
 import { _TabOnePageState, tapBanner } from "./tab_one";
 import { AllPinpaiRow, FenleiRow, fenleiItems, openLuodifangan } from "./tab_one_rows";
+import css from "./tab_one_rows.module.css";
 
 const standIn = setupStandIn();
 
@@ -253,9 +254,10 @@ describe("taps", () => {
 
   it("an entry without texts shows the placeholders, and only the first entry is highlighted", () => {
     render(<FenleiRow items={[{ id: 2 }, { title: "家具", subtitle: "家具百货", id: 1 }]} />);
-    expect(screen.getByText("Title").style.color).toBe("#f44336");
-    expect(screen.getByText("subtitle")).toBeTruthy();
-    expect(screen.getByText("家具").style.color).toBe("#333333");
+    expect(screen.getByText("Title").classList).toContain(css.entryTitleOn);
+    expect(screen.getByText("subtitle").classList).toContain(css.entrySubtitleOn);
+    expect(screen.getByText("家具").classList).toContain(css.entryTitleOff);
+    expect(screen.getByText("家具百货").classList).toContain(css.entrySubtitleOff);
   });
 });
 

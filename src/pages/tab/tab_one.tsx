@@ -1,5 +1,5 @@
 import { Swiper } from "antd-mobile";
-import { type CSSProperties, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { Goods2Row, openGoodsDetail } from "../../components/goods_2_row";
 import { settleNextPage } from "../../components/goods_grid_paging";
 import { PictureIcon } from "../../components/icon";
@@ -10,9 +10,8 @@ import { homeEndpoints } from "../../endpoints/home";
 import { ChatPage, GoodsSearch, WebPage } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
 import type { BannerRecord, GoodsRecord, HomeData } from "../../records";
-import { sp, sw, w } from "../../screen";
-import { Styles } from "../../styles";
 import { tools } from "../../tools";
+import css from "./tab_one.module.css";
 import { AllPinpaiRow, BannerBigRow, FenleiRow, fenleiItems, MenuRow, PinpaiRow } from "./tab_one_rows";
 
 export class _TabOnePageState extends PageState<Record<string, never>> {
@@ -82,42 +81,25 @@ export class _TabOnePageState extends PageState<Record<string, never>> {
   }
 }
 
-/** The collapsed bar's height below the status bar. */
-const TOOLBAR = 56;
-const toolbarHeight = `calc(${TOOLBAR}px + env(safe-area-inset-top))`;
-/** The expanded header: the carousel box of 0.7sw with 40 more below it for the menu card's foot. */
-const headerHeight = `calc(${sw(0.7)} + 40px)`;
-
 /** The home feed: header, entry rows, the pinned category strip and the goods in two columns. */
 export function TabOnePage() {
   const state = usePageState(_TabOnePageState, {});
   return (
-    <div className="tab-one" style={{ height: "100%", background: Styles.homeColor }}>
+    <div className={`tab-one ${css.tab}`}>
       <RefreshList
         controller={state.refresh}
         onRefresh={() => state._loadFirstPage()}
         onLoad={() => state._loadNextPage()}
-        style={{ background: Styles.homeColor }}
+        className={css.list}
       >
         {state._header()}
         <BannerBigRow />
         <PinpaiRow />
         <AllPinpaiRow brands={state.homeData.brands ?? []} />
-        <div
-          className="fenlei-pinned"
-          style={{
-            position: "sticky",
-            top: toolbarHeight,
-            zIndex: 2,
-            height: 56,
-            display: "flex",
-            alignItems: "center",
-            background: Styles.homeColor,
-          }}
-        >
+        <div className={`fenlei-pinned ${css.pinned}`}>
           <FenleiRow items={fenleiItems} />
         </div>
-        <div style={{ height: w(10) }} />
+        <div className={css.gap} />
         {state.rows.map((row, i) => (
           // Rows only grow at the end or are replaced as a whole: the position is a stable key.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -145,8 +127,8 @@ function FeedHeader({ banners }: { banners: BannerRecord[] }) {
     const onScroll = () => {
       const collapsed = scroller.scrollTop >= collapseAt;
       if (el.dataset.collapsed === String(collapsed)) return;
+      // The stylesheet gives the collapsed bar its background.
       el.dataset.collapsed = String(collapsed);
-      el.style.background = collapsed ? Styles.homeColor : "transparent";
     };
     onScroll();
     scroller.addEventListener("scroll", onScroll, { passive: true });
@@ -158,41 +140,24 @@ function FeedHeader({ banners }: { banners: BannerRecord[] }) {
   }, []);
   return (
     <>
-      <div
-        ref={bar}
-        className="home-toolbar"
-        data-collapsed="false"
-        style={{
-          position: "sticky",
-          top: 0,
-          zIndex: 3,
-          height: toolbarHeight,
-          marginBottom: `calc(-1 * ${toolbarHeight})`,
-          boxSizing: "border-box",
-          background: "transparent",
-          display: "flex",
-          alignItems: "center",
-          gap: w(10),
-          padding: `env(safe-area-inset-top) ${w(12)} 0`,
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div ref={bar} className={`home-toolbar ${css.toolbar}`} data-collapsed="false">
+        <div className={css.searchBox}>
           <SearchBtn />
         </div>
         <button
           type="button"
           aria-label="消息"
           onClick={() => void tools.jump(<ChatPage />)}
-          style={{ border: 0, background: "none", padding: 4, display: "flex" }}
+          className={css.message}
         >
           <PictureIcon name="home_message.png" size={26} color="#999999" />
         </button>
       </div>
-      <div ref={header} className="home-header" style={{ position: "relative", height: headerHeight }}>
-        <div style={{ height: sw(0.7) }}>
+      <div ref={header} className={`home-header ${css.header}`}>
+        <div className={css.carouselBox}>
           <Banner banners={banners} />
         </div>
-        <MenuRow style={{ position: "absolute", bottom: 0, left: 0 }} />
+        <MenuRow className={css.menu} />
       </div>
     </>
   );
@@ -204,20 +169,8 @@ export function SearchBtn() {
     <button
       type="button"
       aria-label="搜索"
-      className="search-btn"
+      className={`search-btn ${css.search}`}
       onClick={() => void tools.jump(<GoodsSearch />)}
-      style={{
-        width: "100%",
-        border: 0,
-        height: 35,
-        borderRadius: 999,
-        background: "#ffffff",
-        display: "flex",
-        alignItems: "center",
-        gap: 6,
-        padding: "0 12px",
-        cursor: "pointer",
-      }}
     >
       <svg
         width="16"
@@ -231,7 +184,7 @@ export function SearchBtn() {
         <circle cx="11" cy="11" r="7" />
         <path d="m16.5 16.5 4 4" strokeLinecap="round" />
       </svg>
-      <span style={{ fontSize: sp(14), color: "#999999" }}>搜索</span>
+      <span className={css.searchHint}>搜索</span>
     </button>
   );
 }
@@ -246,40 +199,19 @@ export function tapBanner(banner: BannerRecord): void {
 /** A banner's text for screen readers: its caption, or its place in the carousel. */
 export const bannerAlt = (banner: BannerRecord, i: number) => banner.title || `轮播图 ${i + 1}`;
 
-const dot = (current: boolean): CSSProperties => ({
-  width: current ? 14 : 6,
-  height: 6,
-  borderRadius: 3,
-  background: current ? "#ffffff" : "rgba(255,255,255,0.5)",
-  transition: "width 0.2s",
-});
-
 /** The banner carousel, autoplaying and looping, with its dots clear of the menu card. */
 export function Banner({ banners }: { banners: BannerRecord[] }) {
-  if (banners.length === 0) return <div className="banner-empty" style={{ height: 50 }} />;
+  if (banners.length === 0) return <div className={`banner-empty ${css.noBanner}`} />;
   return (
     <Swiper
-      className="home-banner"
+      className={`home-banner ${css.banner}`}
       autoplay
       loop
-      style={{ "--height": sw(0.7), width: sw(1) }}
       indicator={(total, current) => (
-        <div
-          className="banner-dots"
-          style={{
-            position: "absolute",
-            bottom: 50,
-            left: 0,
-            right: 0,
-            display: "flex",
-            justifyContent: "center",
-            gap: 5,
-            pointerEvents: "none",
-          }}
-        >
+        <div className={`banner-dots ${css.dots}`}>
           {Array.from({ length: total }, (_, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a dot stands for a position
-            <span key={i} style={dot(i === current)} />
+            <span key={i} className={`${css.dot} ${i === current ? css.dotOn : css.dotOff}`} />
           ))}
         </div>
       )}
@@ -287,7 +219,7 @@ export function Banner({ banners }: { banners: BannerRecord[] }) {
       {banners.map((banner, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: banners carry no id; the list is replaced whole
         <Swiper.Item key={i} onClick={() => tapBanner(banner)}>
-          <div style={{ width: "100%", height: "100%", background: "#e0e0e0" }}>
+          <div className={css.page}>
             {/* The first page is the first screen's largest picture: fetched at once and first; the rest wait. */}
             <img
               src={banner.image ?? ""}
@@ -295,7 +227,7 @@ export function Banner({ banners }: { banners: BannerRecord[] }) {
               loading={i === 0 ? "eager" : "lazy"}
               fetchPriority={i === 0 ? "high" : "auto"}
               draggable={false}
-              style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+              className={css.picture}
             />
           </div>
         </Swiper.Item>

@@ -1,4 +1,3 @@
-import type { CSSProperties } from "react";
 import { iconUrl } from "../../components/icon";
 import { zoneEndpoints } from "../../endpoints/zones";
 import {
@@ -15,13 +14,10 @@ import {
   XinPinZhiGong,
 } from "../../lazy_pages";
 import type { BrandRecord } from "../../records";
-import { sp, w } from "../../screen";
+import { w } from "../../screen";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
-
-/** An asset picture of the app; names may be Chinese, so each is one encoded path segment. */
-
-const divider = "1px solid #eeeeee";
+import css from "./tab_one_rows.module.css";
 
 /** Loads zone group 2 and shows its HTML page. */
 export async function openLuodifangan(): Promise<void> {
@@ -43,41 +39,13 @@ const menuCells: { label: string; icon: string; tap: () => void }[] = [
 ];
 
 /** The white menu card of five zone entries, laid over the carousel's foot. */
-export function MenuRow({ style }: { style?: CSSProperties }) {
+export function MenuRow({ className }: { className?: string }) {
   return (
-    <div
-      className="menu-row"
-      style={{
-        width: w(355),
-        height: w(80),
-        margin: `0 ${w(10)}`,
-        boxSizing: "border-box",
-        background: "#fff",
-        borderRadius: w(10),
-        boxShadow: "0 1px 6px rgba(0,0,0,0.08)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-evenly",
-        ...style,
-      }}
-    >
+    <div className={`menu-row ${css.menu}${className ? ` ${className}` : ""}`}>
       {menuCells.map((cell) => (
-        <button
-          key={cell.label}
-          type="button"
-          onClick={cell.tap}
-          style={{
-            border: 0,
-            background: "none",
-            padding: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            gap: w(4),
-          }}
-        >
-          <img src={iconUrl(cell.icon)} alt="" style={{ width: w(40), height: w(40) }} />
-          <span style={{ fontSize: sp(12), color: "#333333" }}>{cell.label}</span>
+        <button key={cell.label} type="button" onClick={cell.tap} className={css.menuCell}>
+          <img src={iconUrl(cell.icon)} alt="" className={css.menuIcon} />
+          <span className={css.menuLabel}>{cell.label}</span>
         </button>
       ))}
     </div>
@@ -87,38 +55,17 @@ export function MenuRow({ style }: { style?: CSSProperties }) {
 /** The wide picture that opens the premium zone. */
 export function BannerBigRow() {
   return (
-    <div
-      className="banner-big-row"
-      style={{ display: "flex", justifyContent: "center", padding: `${w(10)} 0` }}
-      onClick={() => void tools.jump(<JinPinZhuanQu />)}
-    >
-      <img
-        src={iconUrl("home_hanner.jpg")}
-        alt="精品专区"
-        style={{ width: w(335), height: "auto", display: "block", borderRadius: w(6) }}
-      />
+    <div className={`banner-big-row ${css.bigBanner}`} onClick={() => void tools.jump(<JinPinZhuanQu />)}>
+      <img src={iconUrl("home_hanner.jpg")} alt="精品专区" className={css.bigBannerPicture} />
     </div>
   );
 }
 
 const discountLabels = ["1折以下", "1-2折", "2-3折", "4折以上"];
 
-const titleStyle: CSSProperties = { fontSize: sp(18), color: "#333333", fontWeight: 700 };
-const subtitleStyle: CSSProperties = { fontSize: sp(14), color: "#8c8c8c" };
-
 function Badge({ text, color }: { text: string; color: string }) {
   return (
-    <span
-      style={{
-        marginLeft: w(4),
-        padding: "0 4px",
-        borderRadius: 4,
-        background: color,
-        color: "#fff",
-        fontSize: sp(12),
-        lineHeight: 1.4,
-      }}
-    >
+    <span className={css.badge} style={{ background: color }}>
       {text}
     </span>
   );
@@ -131,25 +78,18 @@ function ZoneBlock(props: {
   subtitle: string;
   picture: string;
   tap: () => void;
-  style?: CSSProperties;
+  className?: string;
 }) {
   return (
-    <div
-      onClick={props.tap}
-      style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", padding: w(8), ...props.style }}
-    >
-      <div style={{ display: "flex", flexDirection: "column", gap: 4, flex: "none" }}>
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <span style={titleStyle}>{props.title}</span>
+    <div onClick={props.tap} className={props.className ? `${css.block} ${props.className}` : css.block}>
+      <div className={css.blockTexts}>
+        <div className={css.blockTitle}>
+          <span className={css.title}>{props.title}</span>
           <Badge text={props.badge} color={props.badgeColor} />
         </div>
-        <span style={subtitleStyle}>{props.subtitle}</span>
+        <span className={css.subtitle}>{props.subtitle}</span>
       </div>
-      <img
-        src={iconUrl(props.picture)}
-        alt=""
-        style={{ flex: 1, minWidth: 0, height: "100%", objectFit: "contain" }}
-      />
+      <img src={iconUrl(props.picture)} alt="" className={css.blockPicture} />
     </div>
   );
 }
@@ -157,35 +97,18 @@ function ZoneBlock(props: {
 /** The four discount buttons, the premium / new-products / ranking blocks and the discount-zone badge. */
 export function PinpaiRow() {
   return (
-    <div className="pinpai-row" style={{ position: "relative", margin: `${w(10)} ${w(10)} 0` }}>
-      <div style={{ background: "#fff", borderRadius: w(10), overflow: "hidden" }}>
-        <div style={{ height: 50, display: "flex", paddingLeft: w(24) }}>
-          {discountLabels.map((label, i) => PinpaiRow.row(label, i))}
-        </div>
-        <div style={{ borderTop: divider }} />
-        <div style={{ height: 200, display: "flex" }}>
-          <div
-            onClick={() => void tools.jump(<JinPinZhuanQu />)}
-            style={{
-              width: w(155),
-              flex: "none",
-              display: "flex",
-              flexDirection: "column",
-              padding: w(10),
-              boxSizing: "border-box",
-              gap: 4,
-            }}
-          >
-            <span style={titleStyle}>精品专区</span>
-            <span style={subtitleStyle}>行业礼品精准推送</span>
-            <img
-              src={iconUrl("home_jinpingzhuanqu.png")}
-              alt=""
-              style={{ flex: 1, minHeight: 0, width: "100%", objectFit: "contain" }}
-            />
+    <div className={`pinpai-row ${css.pinpai}`}>
+      <div className={css.pinpaiCard}>
+        <div className={css.discounts}>{discountLabels.map((label, i) => PinpaiRow.row(label, i))}</div>
+        <div className={css.rule} />
+        <div className={css.zones}>
+          <div onClick={() => void tools.jump(<JinPinZhuanQu />)} className={css.premium}>
+            <span className={css.title}>精品专区</span>
+            <span className={css.subtitle}>行业礼品精准推送</span>
+            <img src={iconUrl("home_jinpingzhuanqu.png")} alt="" className={css.premiumPicture} />
           </div>
-          <div style={{ borderLeft: divider }} />
-          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <div className={css.upright} />
+          <div className={css.blocks}>
             <ZoneBlock
               title="新品直供"
               badge="NEW"
@@ -193,7 +116,7 @@ export function PinpaiRow() {
               subtitle="推送最新产品"
               picture="home_xinpinzhigong.png"
               tap={() => void tools.jump(<XinPinZhiGong />)}
-              style={{ borderBottom: divider }}
+              className={css.blockAbove}
             />
             <ZoneBlock
               title="月排行"
@@ -210,7 +133,7 @@ export function PinpaiRow() {
         src={iconUrl("折扣专区.png")}
         alt="折扣专区"
         onClick={() => void tools.jump(<GoodsDiscount index={0} />)}
-        style={{ position: "absolute", left: w(4), top: -6, width: w(25), height: "auto" }}
+        className={css.discountBadge}
       />
     </div>
   );
@@ -222,24 +145,14 @@ PinpaiRow.row = (label: string, i: number) => (
     key={label}
     type="button"
     onClick={() => void tools.jump(<GoodsDiscount index={i + 1} />)}
-    style={{
-      flex: 1,
-      border: 0,
-      background: "none",
-      padding: 0,
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-      fontSize: sp(14),
-      color: "#333333",
-      fontWeight: 700,
-    }}
+    className={css.discount}
   >
     {label}
-    {i === 0 && <img src={iconUrl("抢.png")} alt="" style={{ height: 25, marginLeft: 2 }} />}
+    {i === 0 && <img src={iconUrl("抢.png")} alt="" className={css.grab} />}
   </button>
 );
 
+/** A brand tile's width in design points: a quarter of the wall (the stylesheet's .brandTile). */
 const TILE_WIDTH = 355 / 4;
 const PER_PAGE = 8;
 
@@ -256,60 +169,32 @@ export function brandPages(brands: BrandRecord[]): { brands: BrandRecord[]; widt
 /** The brand wall: a heading picture over a horizontally scrolling strip of brand logos. */
 export function AllPinpaiRow({ brands }: { brands: BrandRecord[] }) {
   return (
-    <div className="all-pinpai-row" style={{ position: "relative", marginTop: w(10) }}>
+    <div className={`all-pinpai-row ${css.brands}`}>
       <img
         src={iconUrl("home_topbanner.png")}
         alt="品牌推荐"
         onClick={() => void tools.jump(<PinPaiZhuanQu />)}
-        style={{ position: "absolute", top: 0, left: w(5), width: w(365), height: "auto" }}
+        className={css.brandsHeading}
       />
-      <div style={{ position: "relative", pointerEvents: "none" }}>
-        <div style={{ height: 50 }} />
-        <div
-          className="brand-wall"
-          style={{
-            pointerEvents: "auto",
-            height: 200,
-            width: w(355),
-            margin: `0 ${w(10)}`,
-            background: "#fff",
-            overflowX: "auto",
-            overflowY: "hidden",
-            display: "flex",
-            scrollSnapType: "x mandatory",
-          }}
-        >
+      <div className={css.wallBox}>
+        <div className={css.wallAbove} />
+        <div className={`brand-wall ${css.wall}`}>
           {brandPages(brands).map((p, i) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the wall has a first and a second page, by position
               key={i}
-              className="brand-page"
-              style={{
-                width: w(p.width),
-                flex: "none",
-                height: 200,
-                display: "flex",
-                flexWrap: "wrap",
-                alignContent: "flex-start",
-                overflow: "hidden",
-                scrollSnapAlign: "start",
-              }}
+              className={`brand-page ${css.brandPage}`}
+              style={{ width: w(p.width) }}
             >
               {p.brands.map((brand) => (
                 <div
                   key={brand.id}
-                  className="brand-tile"
+                  className={`brand-tile ${css.brandTile}`}
                   onClick={() => void tools.jump(<PinPaiDetail brandId={brand.id} />)}
-                  style={{ width: w(TILE_WIDTH), height: 100, padding: 4, boxSizing: "border-box" }}
                 >
                   {/* A brand without a logo keeps an empty tile, not its name as broken-picture text. */}
                   {brand.logo ? (
-                    <img
-                      src={brand.logo}
-                      alt={brand.name ?? ""}
-                      loading="lazy"
-                      style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
-                    />
+                    <img src={brand.logo} alt={brand.name ?? ""} loading="lazy" className={css.brandLogo} />
                   ) : null}
                 </div>
               ))}
@@ -342,8 +227,6 @@ export const fenleiItems: FenleiItem[] = [
   { title: "运动", subtitle: "运动户外", id: 10 },
 ];
 
-const HIGHLIGHT = "#f44336";
-
 function tapFenlei(item: FenleiItem) {
   if (item.id === -1) void tools.jump(<JinPinZhuanQu />);
   // biome-ignore lint/a11y/noPositiveTabindex: the shell's tab number, not a DOM tab order
@@ -353,41 +236,15 @@ function tapFenlei(item: FenleiItem) {
 /** The horizontal strip of category entries; the first is always drawn highlighted. */
 export function FenleiRow({ items }: { items: FenleiItem[] }) {
   return (
-    <div
-      className="fenlei-row"
-      style={{ height: 50, display: "flex", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
-    >
+    <div className={`fenlei-row ${css.fenlei}`}>
       {items.map((item, i) => {
         const first = i === 0;
         return (
-          <button
-            key={item.id}
-            type="button"
-            onClick={() => tapFenlei(item)}
-            style={{
-              flex: "none",
-              border: 0,
-              background: "none",
-              padding: `0 ${w(12)}`,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: 2,
-            }}
-          >
-            <span style={{ fontSize: sp(14), fontWeight: 500, color: first ? HIGHLIGHT : "#333333" }}>
+          <button key={item.id} type="button" onClick={() => tapFenlei(item)} className={css.entry}>
+            <span className={`${css.entryTitle} ${first ? css.entryTitleOn : css.entryTitleOff}`}>
               {item.title ?? "Title"}
             </span>
-            <span
-              style={{
-                fontSize: sp(12),
-                padding: "0 6px",
-                borderRadius: 999,
-                background: first ? HIGHLIGHT : "transparent",
-                color: first ? "#ffffff" : "#666666",
-              }}
-            >
+            <span className={`${css.entrySubtitle} ${first ? css.entrySubtitleOn : css.entrySubtitleOff}`}>
               {item.subtitle ?? "subtitle"}
             </span>
           </button>
