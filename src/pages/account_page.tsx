@@ -5,6 +5,7 @@ import { ChangePWDPage } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
 import { Styles } from "../styles";
 import { tools } from "../tools";
+import css from "./account_page.module.css";
 
 export class _AccountPageState extends PageState {
   changePassword() {
@@ -16,7 +17,7 @@ export class _AccountPageState extends PageState {
 export function AccountPage() {
   const state = usePageState(_AccountPageState, {});
   return (
-    <PageFrame bar={<AppBar title="设置" />} style={{ background: "#f5f5f5" }}>
+    <PageFrame bar={<AppBar title="设置" />} className={css.frame}>
       <SettingRow text="账号" end={<span style={Styles.textF14C999}>{Global.userInfo.account ?? ""}</span>} />
       <SettingRow text="修改密码" onTap={() => state.changePassword()} />
     </PageFrame>

@@ -77,7 +77,7 @@ export function ImagePages(props: ImagePagesProps) {
   }, [state, props.index]);
 
   return (
-    <PageFrame bar={<AppBar title={`图片 ${current + 1}/${images.length}`} />} style={{ background: "#000" }}>
+    <PageFrame bar={<AppBar title={`图片 ${current + 1}/${images.length}`} />} className={css.frame}>
       <div ref={track} className={`image-pages ${css.track}`}>
         {images.map((url, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice in one list

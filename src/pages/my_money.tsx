@@ -13,7 +13,7 @@ const buttonPadding = { left: 20, top: 4, right: 20, bottom: 4 };
 export function MyMoney() {
   usePageState(_MyMoneyState, {});
   return (
-    <PageFrame bar={<AppBar title="我的资产" />} style={{ background: Styles.homeColor }}>
+    <PageFrame bar={<AppBar title="我的资产" />} className={css.frame}>
       <div className={`money-card ${css.card}`}>
         <div className={css.heading}>
           <span className={css.mark} />

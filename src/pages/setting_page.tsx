@@ -5,6 +5,7 @@ import { Global } from "../global";
 import { AccountPage, AddressList } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
 import { tools } from "../tools";
+import css from "./setting_page.module.css";
 
 const CLOSED = "暂未开放...";
 
@@ -31,7 +32,7 @@ export class _SettingPageState extends PageState {
 export function SettingPage() {
   const state = usePageState(_SettingPageState, {});
   return (
-    <PageFrame bar={<AppBar title="设置" />} style={{ background: "#f5f5f5" }}>
+    <PageFrame bar={<AppBar title="设置" />} className={css.frame}>
       {state.rows().map((row) => (
         <SettingRow key={row.text} text={row.text} onTap={row.onTap} />
       ))}

@@ -28,7 +28,7 @@ export class _CommentListState extends ShortPageListState<CommentListProps, Comm
 export function CommentList(props: CommentListProps) {
   const state = usePageState(_CommentListState, props);
   return (
-    <PageFrame bar={<AppBar title="商品评论" />} style={{ background: Styles.homeColor }}>
+    <PageFrame bar={<AppBar title="商品评论" />} className={css.frame}>
       <RefreshList
         controller={state.refresh}
         onRefresh={() => state._loadFirstPage()}
