@@ -1,4 +1,5 @@
 import { AppBar } from "../../components/app_bar";
+import clamp from "../../components/line_clamp.module.css";
 import { amountText } from "../../components/money";
 import { PagedList } from "../../components/paged_list";
 import { orderLines } from "../../endpoints/orders";
@@ -81,10 +82,10 @@ export function _orderRow(order: OrderRecord, onTap: () => void) {
           {first.img && <img src={first.img} alt="" className={css.pictureImage} />}
         </div>
         <div className={css.texts}>
-          <div className={`order-row-name ${css.clamped} ${css.twoLines}`} style={Styles.textF14C333}>
+          <div className={`order-row-name ${clamp.clamped} ${clamp.twoLines}`} style={Styles.textF14C333}>
             {first.name ?? ""}
           </div>
-          <div className={`${css.clamped} ${css.oneLine}`} style={Styles.textF12C999}>
+          <div className={`${clamp.clamped} ${clamp.oneLine}`} style={Styles.textF12C999}>
             {first.sku ?? ""}
           </div>
         </div>
