@@ -80,7 +80,7 @@ export function OrderSendLogs(props: OrderSendLogsProps) {
           onRefresh={state.stored ? undefined : () => state._loadFirstPage()}
           header={refresh_footer.customHeader()}
           footer={refresh_footer.customFooter()}
-          style={{ boxSizing: "border-box", padding: "10px 0" }}
+          className={css.scroller}
         >
           {state.events.length === 0 ? (
             <EmptyStatus />
