@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import css from "./icon.module.css";
 
 /** The URL of one of the app's own pictures under icons/. */
 export const iconUrl = (name: string) => `icons/${encodeURIComponent(name)}`;
@@ -15,7 +16,7 @@ export interface IconProps {
 /** A small glyph drawn from one path. */
 export function Icon({ d, size = 24, color = "#333333", kind = "line" }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className={css.glyph}>
       {kind === "fill" ? (
         <path d={d} fill={color} />
       ) : (
