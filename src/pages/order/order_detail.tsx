@@ -5,7 +5,7 @@ import { AppBarTextTitle } from "../../components/app_bar_title";
 import { refresh_footer } from "../../components/refresh_footer";
 import { RefreshController, RefreshList, settleFirstPage } from "../../components/refresh_list";
 import { addressText } from "../../endpoints/addresses";
-import type { Answer } from "../../endpoints/answer";
+import { type Answer, UNREADABLE } from "../../endpoints/answer";
 import { orderEndpoints, orderLines } from "../../endpoints/orders";
 import { Global } from "../../global";
 import { AddressList, ChatPage, OrderRefund } from "../../lazy_pages";
@@ -37,8 +37,11 @@ export interface OrderDetailProps {
 /** A page still without its order tries again after this pause, doubled at each try up to the cap. */
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
-/** Answers after which another try may bring the order: no answer, or one the page could not read. */
-const RETRIED = new Set(["服务器繁忙", "Success"]);
+/**
+ * Whether another try may bring the order: no answer came, or none the page could read (both read as
+ * "服务器繁忙"); a refusal stands.
+ */
+const mayComeLater = (answer: Answer<unknown>) => !answer.ok && answer.message === UNREADABLE;
 
 export class _OrderDetailState extends PageState<OrderDetailProps> {
   readonly refresh = new RefreshController();
@@ -71,7 +74,7 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
     this.retryTimer = undefined;
     if (this.disposed || this.hasOrder) return;
     const answer = await this._loadFirstPage(first ? { showLoading: true } : { quiet: true });
-    if (this.disposed || this.hasOrder || !RETRIED.has(answer.message)) return;
+    if (this.disposed || this.hasOrder || !mayComeLater(answer)) return;
     this.retryTimer = setTimeout(() => void this._loadUntilShown(), this.retryPause);
     this.retryPause = Math.min(this.retryPause * 2, RETRY_MAX_MS);
   }
