@@ -51,13 +51,19 @@ export class _ChatPageState extends PageState {
   readonly scrollController = createRef<HTMLDivElement>();
   messages: ChatMessage[] = [];
   inputText = "";
-  /** Joined on the current connection: only then does a message reach the user's room. */
-  joined = false;
   private historyScroll: ReturnType<typeof setTimeout> | undefined;
   private scrollFrame = 0;
 
   private get userId(): number {
     return Global.userInfo.id ?? 0;
+  }
+
+  /**
+   * Joined on the current connection, so a message reaches the user's room: "join" goes out at once on
+   * every connect, so that is while the socket is connected.
+   */
+  get joined(): boolean {
+    return this.socket?.connected === true;
   }
 
   private get serviceId(): number {
@@ -71,14 +77,8 @@ export class _ChatPageState extends PageState {
       // Read at every attempt, so a reconnect carries the token of the moment.
       auth: (send) => send({ token: Global.userInfo.token ?? "" }),
     });
-    this.socket.on("connect", () => {
-      this.socket.emit("join", { user_id: this.userId });
-      this.joined = true;
-    });
+    this.socket.on("connect", () => this.socket.emit("join", { user_id: this.userId }));
     this.socket.on("connect", () => this.socket.emit("get_room_list", { from_id: this.userId }));
-    this.socket.on("disconnect", () => {
-      this.joined = false;
-    });
     this.socket.on("message", () => this.socket.emit("get_room_list", { from_id: this.userId }));
     this.socket.on("room_list_change", (update: unknown) => this._merge(update));
   }
