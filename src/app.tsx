@@ -5,7 +5,7 @@ import css from "./app.module.css";
 import { Global } from "./global";
 import { ChangePWDPage, HomePage, LoginPage, WebPage } from "./lazy_pages";
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "./legal";
-import { appNavigator, installBrowserBack, NavigatorHost } from "./navigator";
+import { appNavigator, installBrowserBack, installNavigationGuard, NavigatorHost } from "./navigator";
 import { PageState, usePageState } from "./page_state";
 import { exitApp, onHardwareBack } from "./platform/app_shell";
 import { prefs } from "./platform/prefs";
@@ -36,6 +36,7 @@ export function ZVApp() {
     installScreenScaling();
     resolveLocale(globalThis.navigator?.language ?? "zh");
     installBrowserBack(() => appNavigator.back());
+    installNavigationGuard();
     onHardwareBack(() => {
       if (!appNavigator.back()) void exitApp(0);
     });

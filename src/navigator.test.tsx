@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -122,5 +123,12 @@ describe("appNavigator", () => {
     act(() => void appNavigator.reset(<Fragile />));
     expect(screen.getByText("页面出错了")).toBeTruthy();
     expect(screen.queryByLabelText("返回")).toBeNull();
+  });
+});
+
+describe("the phone shell", () => {
+  it("lets its web view navigate to no other host: Capacitor's allowNavigation is not set", () => {
+    const config = JSON.parse(readFileSync("capacitor.config.json", "utf8"));
+    expect(config.server?.allowNavigation ?? []).toEqual([]);
   });
 });

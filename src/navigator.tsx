@@ -144,6 +144,53 @@ export function installBrowserBack(onBack: () => void): void {
   });
 }
 
+const XLINK = "http://www.w3.org/1999/xlink";
+
+/** The link an event's target stands in: an HTML <a> or <area>, or an SVG <a>. */
+export function linkAt(target: EventTarget | null): Element | null {
+  return target instanceof Element ? target.closest("a, area") : null;
+}
+
+/** Where a link points: its `href`, or an SVG link's `xlink:href`. */
+export function linkTarget(link: Element): string {
+  return link.getAttribute("href") ?? link.getAttributeNS(XLINK, "href") ?? "";
+}
+
+/** Whether a URL leaves the app's origin over http(s); hand-offs to other apps (tel:) do not. */
+function leavesApp(url: string): boolean {
+  try {
+    const to = new URL(url, location.href);
+    return /^https?:$/.test(to.protocol) && to.origin !== location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The part of the Navigation API the guard reads. */
+interface NavigateEvent extends Event {
+  readonly cancelable: boolean;
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+}
+
+/**
+ * The app's own document never navigates to another origin: such a navigation (a link, a script
+ * setting `location`) is refused where the web view tells of it (the Navigation API), and a tap on
+ * a link to another origin everywhere. What opens outside opens in a window of its own.
+ */
+export function installNavigationGuard(): void {
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener("navigate", (event) => {
+    const { destination, cancelable } = event as NavigateEvent;
+    if (cancelable && !destination.sameDocument && leavesApp(destination.url)) event.preventDefault();
+  });
+  const onLink = (event: MouseEvent) => {
+    const link = linkAt(event.target);
+    if (link && leavesApp(linkTarget(link))) event.preventDefault();
+  };
+  document.addEventListener("click", onLink, true);
+  document.addEventListener("auxclick", onLink, true);
+}
+
 const pageStyle = (top: boolean): React.CSSProperties => ({
   position: "absolute",
   inset: 0,

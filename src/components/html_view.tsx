@@ -1,9 +1,12 @@
 import DOMPurify from "dompurify";
 import { type MouseEvent, useMemo } from "react";
+import { linkAt, linkTarget } from "../navigator";
 import css from "./html_view.module.css";
 
+// Every link the server's HTML may carry (an <a>, an image map's <area>, an SVG <a> with `href` or
+// `xlink:href`) opens outside the app, through the tap handler below.
 DOMPurify.addHook("afterSanitizeAttributes", (node) => {
-  if (node.tagName === "A") {
+  if (linkAt(node) === node) {
     node.setAttribute("target", "_blank");
     node.setAttribute("rel", "noopener noreferrer");
   }
@@ -17,12 +20,13 @@ export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, { FORBID_TAGS: ["style", "form", "iframe", ...FORM_CONTROLS] });
 }
 
-/** Links open outside the app; the app itself never navigates away. */
+/** Links open outside the app, in a window of their own, and only over http(s); the app itself never navigates away. */
 function onLinkTap(event: MouseEvent<HTMLDivElement>) {
-  const link = (event.target as Element).closest("a");
-  if (!link) return;
+  const link = linkAt(event.target);
+  // Of the other buttons only the middle one opens links.
+  if (!link || (event.type === "auxclick" && event.button !== 1)) return;
   event.preventDefault();
-  const href = link.getAttribute("href") ?? "";
+  const href = linkTarget(link);
   if (/^https?:\/\//i.test(href)) window.open(href, "_blank", "noopener,noreferrer");
 }
 
@@ -34,6 +38,8 @@ export function HtmlView({ html, fontSize }: { html: string; fontSize: string })
       className={`html-view ${css.view}`}
       style={{ fontSize }}
       onClick={onLinkTap}
+      // A middle button's click opens links in a window of the browser's own: taken as a tap.
+      onAuxClick={onLinkTap}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the text is sanitised by DOMPurify first
       dangerouslySetInnerHTML={{ __html: clean }}
     />

@@ -131,6 +131,50 @@ test("the description is the server's HTML with its hostile parts taken out", as
   expect(errors).toEqual([]);
 });
 
+test("every link of the description (an <a>, an image map's <area>, an SVG link by href or xlink:href) opens outside; the app's page never navigates away", async ({
+  page,
+  server,
+  context,
+}) => {
+  const outside = "https://example.org";
+  await context.route(`${outside}/**`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<h1>outside</h1>" }),
+  );
+  const windows: string[] = [];
+  context.on("page", (opened) => windows.push(opened.url()));
+  server.store.goods[0].content = `<p>订书机：品质保证，支持批量采购。</p>
+    <p><a href="${outside}/a" class="html-link">链接</a></p>
+    <p><img class="mapped" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="300" height="40" usemap="#m"></p>
+    <map name="m"><area shape="rect" coords="0,0,300,40" href="${outside}/area" target="_self" alt="区域"></map>
+    <svg class="svg-href" width="300" height="40"><a href="${outside}/svg"><rect width="300" height="40" fill="red"/></a></svg>
+    <svg class="svg-xlink" width="300" height="40"><a xlink:href="${outside}/xlink" target="_self"><rect width="300" height="40" fill="blue"/></a></svg>`;
+  await startLoggedIn(page, server);
+  const detail = await openFromFeed(page, "订书机", 37);
+  const appUrl = page.url();
+  const content = detail.locator(".goods-content");
+  const taps: [Locator, string, "left" | "middle"][] = [
+    [content.locator(".html-link"), "a", "left"],
+    [content.locator("img.mapped"), "area", "left"],
+    [content.locator(".svg-href rect"), "svg", "left"],
+    [content.locator(".svg-xlink rect"), "xlink", "left"],
+    [content.locator(".svg-xlink rect"), "xlink", "middle"],
+  ];
+  for (const [target, path, button] of taps) {
+    const opened = windows.length;
+    await target.click({ button });
+    await expect.poll(() => windows.slice(opened)).toEqual([`${outside}/${path}`]);
+    expect(page.url()).toBe(appUrl);
+  }
+  // Nor does a script of the page take it elsewhere.
+  await page.evaluate((to) => {
+    location.href = to;
+  }, `${outside}/away`);
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(appUrl);
+  await expect(detail.getByText("销量:37")).toBeVisible();
+  expect(windows).toHaveLength(taps.length);
+});
+
 test("the description draws inside its own box: fixed, absolute, shifted or negative-margin parts cover nothing else, and form controls are gone", async ({
   page,
   server,
