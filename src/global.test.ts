@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CardGoodsData, Global, UserInfo } from "./global";
+import { CART_NOT_SAVED, CardGoodsData, Global, UserInfo } from "./global";
 import { appNavigator } from "./navigator";
 import { memoryPrefs, prefs } from "./platform/prefs";
 import { memoryTokenStore, setTokenStore } from "./platform/secure_store";
+import { tools } from "./tools";
 
 let store: ReturnType<typeof memoryPrefs>;
 let token: ReturnType<typeof memoryTokenStore>;
@@ -221,6 +222,61 @@ describe("Global cart store", () => {
     await Global.updateGoods(new CardGoodsData(1, 5));
     expect(Global.goods).toEqual([a, b]);
     expect([a.num, b.num]).toEqual([5, 5]);
+  });
+
+  it("a write the full store refuses is told, never read as saved, and the line stays in memory", async () => {
+    const toast = vi.spyOn(tools, "showToast").mockImplementation(() => {});
+    await Global.updateUserInfo({ id: 4, token: "a" });
+    const write = vi.spyOn(store, "write").mockRejectedValue(new DOMException("full", "QuotaExceededError"));
+    await Global.updateGoods(new CardGoodsData(41, 3));
+    expect(await Global.goodsSaved).toBe(false);
+    expect(toast).toHaveBeenCalledWith(CART_NOT_SAVED);
+    expect(Global.goods.map((g) => g.toJson())).toEqual([
+      { num: 2, sku: 40 },
+      { num: 3, sku: 41 },
+    ]);
+    expect(stored()).toEqual([{ num: 2, sku: 40 }]);
+
+    write.mockRestore();
+    toast.mockClear();
+    await Global.updateGoods(new CardGoodsData(40, 1));
+    expect(await Global.goodsSaved).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+    expect(stored()).toEqual([
+      { num: 1, sku: 40 },
+      { num: 3, sku: 41 },
+    ]);
+  });
+
+  it("a cart another writer stored is taken again before the next write, and rows keep their lines", async () => {
+    let tell: (key: string, value: string | null) => void = () => {};
+    await start({ _goods_4: JSON.stringify([{ num: 2, sku: 40 }]) });
+    const watch = (changed: typeof tell) => {
+      tell = changed;
+      return () => {};
+    };
+    prefs.setBackend({ ...store, watch });
+    await Global.create();
+    await Global.updateUserInfo({ id: 4, token: "a" });
+    const held = Global.goods[0];
+    const other = JSON.stringify([
+      { num: 5, sku: 40 },
+      { num: 1, sku: 43 },
+    ]);
+    store.data._goods_4 = other;
+    tell("_goods_4", other);
+    expect(Global.goods[0]).toBe(held);
+    expect(held.num).toBe(5);
+    await Global.updateGoods(new CardGoodsData(44, 2));
+    await settle();
+    expect(stored()).toEqual([
+      { num: 5, sku: 40 },
+      { num: 1, sku: 43 },
+      { num: 2, sku: 44 },
+    ]);
+    // Another user's cart changes nothing here.
+    tell("_goods_5", "[]");
+    expect(Global.goods).toHaveLength(3);
   });
 
   it("removeGoods keeps the other lines and writes even when nothing matched", async () => {

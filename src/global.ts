@@ -96,11 +96,41 @@ async function moveStoredToken(record: UserRecord, secured: string | null): Prom
 
 const isRecord = (v: unknown): v is UserRecord => v !== null && typeof v === "object" && !Array.isArray(v);
 
+/** What the buyer reads when the device store refuses the cart. */
+export const CART_NOT_SAVED = "存储空间不足，购物车未能保存";
+
+/**
+ * The cart stored for a user. A line of an SKU that `current` holds keeps that object, with the
+ * stored quantity: the cart's rows hold the lines themselves.
+ */
+function storedGoods(userId: number, current: CardGoodsData[] = []): CardGoodsData[] {
+  const lines = decode<unknown[]>(prefs.getString(cartKey(userId)), [], Array.isArray);
+  const known = [...current];
+  const goods: CardGoodsData[] = [];
+  for (const line of lines) {
+    if (!isRecord(line) || !Number.isInteger(line.sku) || !Number.isInteger(line.num)) continue;
+    // A stored line below 1 is dropped as a write drops it; one beyond reason reads as the bound.
+    const num = Math.min(line.num as number, MAX_CART_NUM);
+    if (num < 1) continue;
+    const sku = line.sku as number;
+    const at = known.findIndex((g) => g.sku === sku);
+    const kept = at < 0 ? new CardGoodsData(sku, num) : known.splice(at, 1)[0];
+    kept.num = num;
+    goods.push(kept);
+  }
+  return goods;
+}
+
 /** The process-wide state: the user, the category tree and the cart. */
 export class Global {
   static userInfo = new UserInfo();
   static categorys: CategoryRecord[] = [];
   static goods: CardGoodsData[] = [];
+  /**
+   * Whether the device store took the latest cart write; a refusal has been told to the buyer. The
+   * latest write holds the whole cart, so a caller that reports a change as saved reads this first.
+   */
+  static goodsSaved: Promise<boolean> = Promise.resolve(true);
 
   /** Restores the stored user, its cart and the category tree. */
   static async create(): Promise<boolean> {
@@ -137,15 +167,8 @@ export class Global {
       if (user.token === "") void tokenStore.remove();
       else void tokenStore.write(user.token);
     }
-    Global.goods = [];
     console.log("user", user.id);
-    const lines = decode<unknown[]>(prefs.getString(cartKey(user.id)), [], Array.isArray);
-    for (const line of lines) {
-      if (!isRecord(line) || !Number.isInteger(line.sku) || !Number.isInteger(line.num)) continue;
-      // A stored line below 1 is dropped as a write drops it; one beyond reason reads as the bound.
-      const num = line.num as number;
-      if (num >= 1) Global.goods.push(new CardGoodsData(line.sku as number, Math.min(num, MAX_CART_NUM)));
-    }
+    Global.goods = storedGoods(user.id);
     return true;
   }
 
@@ -200,8 +223,23 @@ export class Global {
     return payment.pay(callback, orderNum, options);
   }
 
+  /** Writes the cart without waiting for the write; a refusal keeps the lines in memory and is told. */
   private static async saveGoods(): Promise<void> {
     await prefs.ready();
-    prefs.setString(cartKey(Global.userInfo.id ?? 0), tools.jsonStr(Global.goods.map((g) => g.toJson())));
+    const text = tools.jsonStr(Global.goods.map((g) => g.toJson()));
+    Global.goodsSaved = prefs.setString(cartKey(Global.userInfo.id ?? 0), text).then((saved) => {
+      if (!saved) tools.showToast(CART_NOT_SAVED);
+      return saved;
+    });
+  }
+
+  /** Another tab of the web build changed the stored cart: the next write starts from its lines. */
+  private static storedChanged(key: string): void {
+    const id = Global.userInfo.id ?? 0;
+    if (key === cartKey(id)) Global.goods = storedGoods(id, Global.goods);
+  }
+
+  static {
+    prefs.onChange((key) => Global.storedChanged(key));
   }
 }

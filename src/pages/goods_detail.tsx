@@ -210,10 +210,13 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
 
   async _onCommit(entries: SkuCommitEntry[], isCart: boolean): Promise<void> {
     if (isCart) {
-      tools.showToast("加购成功");
       this._closeSheet();
       for (const entry of entries) await Global.updateGoods(CardGoodsData.fromJson(entry));
-      this._updateGoodsNum();
+      // A cart the device store refused is never reported as added: the store's notice stands before
+      // the reload's overlay takes its place.
+      if (await Global.goodsSaved) tools.showToast("加购成功");
+      else await tools.wait();
+      if (this.mounted) this._updateGoodsNum();
       return;
     }
     this._closeSheet();

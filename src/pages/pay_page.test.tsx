@@ -310,6 +310,8 @@ describe("付款", () => {
     const callback = pay.mock.calls[0][0];
     callback(true);
     expect(Global.goods.map((g) => g.sku)).toEqual([1004]);
+    // The order's page comes once the cart's write has been taken.
+    await vi.waitFor(() => expect(appNavigator.pages().at(-1)!.element).not.toEqual(<div />));
     const top = appNavigator.pages().at(-1)!.element;
     expect(appNavigator.depth).toBe(2);
     expect(isValidElement(top) && top.type).toBe(OrderDetail);

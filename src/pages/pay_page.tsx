@@ -211,7 +211,7 @@ export class _PayPageState extends PageState<PayPageProps> {
     }
     const order = this.order;
     if (order === undefined) return;
-    await Global.pay(() => this._paid(order), order.order_num!, { pay_type: String(payType) });
+    await Global.pay(() => void this._paid(order), order.order_num!, { pay_type: String(payType) });
   });
 
   /**
@@ -228,8 +228,10 @@ export class _PayPageState extends PageState<PayPageProps> {
   }
 
   /** The payment flow has ended, paid or not: the bought lines leave the cart and the order shows. */
-  _paid(order: OrderRecord): void {
-    void Global.removeGoods(this.lines.map((row) => row.cardData.sku));
+  async _paid(order: OrderRecord): Promise<void> {
+    await Global.removeGoods(this.lines.map((row) => row.cardData.sku));
+    // A cart the store refused keeps the bought lines at the next start: that notice stands first.
+    if (!(await Global.goodsSaved)) await tools.wait();
     // The user may have left this page meanwhile: only this page gives way to the order.
     if (!this.onTop) return;
     void tools.jump(<OrderDetail id={order.id} />, { replace: true });

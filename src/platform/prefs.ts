@@ -4,8 +4,14 @@ import { Preferences } from "@capacitor/preferences";
 /** Where the preference texts live: the Capacitor store on a phone, anything with the same calls in tests. */
 export interface PrefsBackend {
   readAll(): Promise<Record<string, string>>;
+  /** Rejects when the store refuses the value (a full store). */
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Tells of each key that another writer changed (null: removed), where the store has other
+   * writers: the browser's other tabs. Answers the call that stops telling.
+   */
+  watch?(changed: (key: string, value: string | null) => void): () => void;
 }
 
 export const capacitorPrefs: PrefsBackend = {
@@ -43,6 +49,15 @@ export const webPrefs: PrefsBackend = {
   async remove(key) {
     localStorage.removeItem(WEB_PREFIX + key);
   },
+  watch(changed) {
+    // Fired in every other tab of the app's origin, never in the tab that wrote.
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== localStorage || !event.key?.startsWith(WEB_PREFIX)) return;
+      changed(event.key.slice(WEB_PREFIX.length), event.newValue);
+    };
+    window.addEventListener("storage", onStorage);
+    return () => window.removeEventListener("storage", onStorage);
+  },
 };
 
 /**
@@ -53,17 +68,38 @@ class PrefStore {
   private backend: PrefsBackend = Capacitor.isNativePlatform() ? capacitorPrefs : webPrefs;
   private memory: Record<string, string> = {};
   private opening: Promise<void> | null = null;
+  private unwatch: (() => void) | undefined;
+  private readonly listeners = new Set<(key: string) => void>();
 
   /** Hands in another backend; the next `ready()` opens it. */
   setBackend(backend: PrefsBackend): void {
+    this.unwatch?.();
+    this.unwatch = undefined;
     this.backend = backend;
     this.memory = {};
     this.opening = null;
   }
 
+  /** Calls `listener` with each key another writer has changed, once the memory holds its new value. */
+  onChange(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   /** Resolves once the store is open; every later call is immediate. */
   ready(): Promise<void> {
-    this.opening ??= this.backend.readAll().then(
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  private open(): Promise<void> {
+    // Watched before the read: a change made meanwhile is in the read or comes after it.
+    this.unwatch = this.backend.watch?.((key, value) => {
+      if (value === null) delete this.memory[key];
+      else this.memory[key] = value;
+      for (const listener of this.listeners) listener(key);
+    });
+    return this.backend.readAll().then(
       (all) => {
         this.memory = { ...all };
       },
@@ -71,7 +107,6 @@ class PrefStore {
         console.log("prefs open failed", error);
       },
     );
-    return this.opening;
   }
 
   getString(key: string): string | null {
@@ -83,13 +118,23 @@ class PrefStore {
     return text === null ? null : text === "true";
   }
 
-  setString(key: string, value: string): void {
+  /**
+   * Keeps the value in memory at once and writes it without waiting; answers whether the store took
+   * it, for a caller that tells of a refusal. The answer never rejects.
+   */
+  setString(key: string, value: string): Promise<boolean> {
     this.memory[key] = value;
-    void this.backend.write(key, value).catch(() => {});
+    return this.backend.write(key, value).then(
+      () => true,
+      (error: unknown) => {
+        console.log("prefs write refused", key, error);
+        return false;
+      },
+    );
   }
 
   setBool(key: string, value: boolean): void {
-    this.setString(key, value ? "true" : "false");
+    void this.setString(key, value ? "true" : "false");
   }
 
   remove(key: string): void {

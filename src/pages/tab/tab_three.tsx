@@ -45,6 +45,7 @@ export class _TabThreeState extends PageState {
     // This load's own lines: a load that overlaps it never mixes its rows in.
     const lines = [...Global.goods];
     const answer = await goodsEndpoints.fromSkus(lines.map((l) => l.sku));
+    let saved = true;
     if (answer.ok) {
       const rows: CardRow[] = [];
       for (const line of lines) {
@@ -55,11 +56,14 @@ export class _TabThreeState extends PageState {
       for (const row of rows) row.cardData.num = cartQuantity(row.cardData.num, row.data);
       this.rows = rows;
       // An entry that could not be read names no SKU: the stored cart is pruned only by a whole answer.
-      if (answer.data.whole) await Global.resetGoods(rows.map((r) => r.cardData));
+      if (answer.data.whole) {
+        await Global.resetGoods(rows.map((r) => r.cardData));
+        saved = await Global.goodsSaved;
+      }
     }
     this.setState();
-    // A refusal's toast has taken the indicator's place: it stays readable.
-    tools.endLoading(answer);
+    // A refusal's toast, or the full store's, has taken the indicator's place: it stays readable.
+    if (saved) tools.endLoading(answer);
   }
 
   /** The row's first quantity. */
