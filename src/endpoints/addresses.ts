@@ -31,9 +31,18 @@ export function addressText(a: AddressRecord): string {
   return `${a.name ?? ""} ${a.phone ?? ""} ${a.area ?? ""}${a.address ?? ""}`;
 }
 
+/** Whether an address (a stored one, or texts sent) holds these four texts. */
+export const sameFields = (a: Partial<AddressFields>, f: AddressFields) =>
+  a.name === f.name && a.phone === f.phone && a.area === f.area && a.address === f.address;
+
 export const addressEndpoints = {
   async list(query: ListQuery): Promise<Answer<AddressRecord[]>> {
     return checked(await api.GET(`/address?${api.query(query)}`), addresses);
+  },
+
+  /** The user's whole book, as the address list shows it: one page of 1000, oldest first. */
+  book(userId: number | undefined): Promise<Answer<AddressRecord[]>> {
+    return addressEndpoints.list({ range: [1, 1000], filter: { user_id: userId }, sort: ["id", "ASC"] });
   },
 
   async add(fields: AddressFields, userId: number | undefined): Promise<Answer<unknown>> {

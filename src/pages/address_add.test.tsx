@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setupStandIn } from "../../test/fixtures/stand_in";
+import { dropNextAnswer, setupStandIn } from "../../test/fixtures/stand_in";
 import { alert } from "../components/alert";
 import { appNavigator } from "../navigator";
 import { createState } from "../page_state";
@@ -106,6 +106,27 @@ describe("adding", () => {
     expect(toasts).not.toHaveBeenCalledWith("添加成功");
     expect(toasts).toHaveBeenLastCalledWith("请填写完整的地址");
     expect(tools.dismissLoading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "stored with its answer lost: the next 添加 finds it in the book and sends nothing",
+      true,
+      ["POST", "GET"],
+    ],
+    ["lost on its way: the next 添加 finds it nowhere and sends it", false, ["GET", "POST"]],
+  ])("an add %s", async (_case, reachServer, sent) => {
+    const { state, isOpen } = openForm({ title: "添加地址" });
+    fill(state, typed, "北京市北京市东城区");
+    dropNextAnswer({ reachServer });
+    await state._submit();
+    expect(isOpen()).toBe(true);
+    expect(toasts).toHaveBeenLastCalledWith("服务器繁忙");
+    await state._submit();
+    expect(requests().map((r) => r.method)).toEqual(sent);
+    expect(standIn.server.store.addresses.filter((a) => a.user_id === 1)).toHaveLength(4);
+    expect(toasts).toHaveBeenLastCalledWith("添加成功");
+    expect(isOpen()).toBe(false);
   });
 
   it("a title other than 编辑地址 adds a new address even when given a record", async () => {

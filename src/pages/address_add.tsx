@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { FooterBtn } from "../components/footer_btn";
-import { type AddressFields, addressEndpoints } from "../endpoints/addresses";
+import { type AddressFields, addressEndpoints, sameFields } from "../endpoints/addresses";
 import { Global } from "../global";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord } from "../records";
@@ -29,6 +29,8 @@ export class _AddressAddState extends PageState<AddressAddProps> {
   address = "";
   /** The message under each field that failed the last check. */
   errors: Partial<Record<Field, string>> = {};
+  /** Addresses whose add got no answer that tells whether it was made: the book may hold them. */
+  unanswered: AddressFields[] = [];
 
   get isEdit(): boolean {
     return this.props.title === "编辑地址";
@@ -85,10 +87,30 @@ export class _AddressAddState extends PageState<AddressAddProps> {
 
   async _add(): Promise<void> {
     tools.showLoadingHUD();
-    const answer = await addressEndpoints.add(this._fields(), Global.userInfo.id);
+    const fields = this._fields();
+    if (this.unanswered.some((f) => sameFields(f, fields))) {
+      // An add of this very address may have been made: look for it in the book before sending again.
+      const book = await addressEndpoints.book(Global.userInfo.id);
+      if (!book.ok) {
+        tools.endLoading(book);
+        return;
+      }
+      if (book.data.some((a) => sameFields(a, fields))) {
+        tools.dismissLoading();
+        this._added();
+        return;
+      }
+    }
+    const answer = await addressEndpoints.add(fields, Global.userInfo.id);
     tools.endLoading(answer);
+    // Whether it was stored is unknown: never sent again without looking in the book first.
+    if (!answer.ok && answer.outcomeUnknown) this.unanswered.push(fields);
     // A refused address keeps the page and what was typed, so it can be corrected and sent again.
     if (!answer.ok) return;
+    this._added();
+  }
+
+  _added(): void {
     tools.showToast("添加成功");
     this.close();
   }

@@ -44,11 +44,7 @@ export class _AddressListState extends PageState<AddressListProps> {
   /** Loads the whole book; answers the message of the call, "Success" when the rows were read. */
   async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<string> {
     if (showLoading) tools.showLoadingHUD();
-    const answer = await addressEndpoints.list({
-      range: [1, 1000],
-      filter: { user_id: Global.userInfo.id },
-      sort: ["id", "ASC"],
-    });
+    const answer = await addressEndpoints.book(Global.userInfo.id);
     if (!answer.ok && answer.unreadable) {
       this.refresh.refreshFailed();
       if (showLoading) tools.dismissLoading();

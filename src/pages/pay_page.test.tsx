@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import { isValidElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setupStandIn } from "../../test/fixtures/stand_in";
-import { api, MyHttpOverrides } from "../api";
+import { dropNextAnswer, setupStandIn } from "../../test/fixtures/stand_in";
+import { api } from "../api";
 import { CardGoodsData, Global } from "../global";
 import { AddressList, OrderDetail } from "../lazy_pages";
 import { appNavigator } from "../navigator";
@@ -193,18 +193,6 @@ describe("付款", () => {
 
   describe("an order post whose outcome is unknown", () => {
     const UNPAID_QUERY = `range=${encodeURIComponent("[1,10]")}&filter=${encodeURIComponent('{"user_id":1,"status":[0],"send_status":[0,1,2]}')}&sort=${encodeURIComponent('["update_time","DESC"]')}`;
-
-    /** The next request reaches the server (which may act on it), but its answer never arrives. */
-    function dropNextAnswer({ reachServer = true } = {}) {
-      const real = MyHttpOverrides.global;
-      MyHttpOverrides.global = {
-        createHttpClient: () => async (url: string, init: RequestInit) => {
-          MyHttpOverrides.global = real;
-          if (reachServer) await (await real.createHttpClient()(url, init)).text();
-          throw new TypeError("connection dropped");
-        },
-      };
-    }
 
     it.each([
       ["no answer after the server made it", () => dropNextAnswer()],

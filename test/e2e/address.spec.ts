@@ -265,6 +265,38 @@ test("a refused address keeps the form open with what was typed", async ({ page,
   expect(server.store.addresses.filter((a) => a.user_id === 1)).toHaveLength(3);
 });
 
+test("an 添加 whose answer was lost, tapped again: the book is read, the address found there, and no second copy is sent", async ({
+  page,
+  server,
+}) => {
+  await bookFromSettings(page, server);
+  await page.getByText("添加地址").click();
+  await page.getByPlaceholder("姓名").fill("王五");
+  await page.getByPlaceholder("联系电话").fill("13800000005");
+  await page.getByRole("button", { name: "选择城市区" }).click();
+  await page.locator(".region-sheet").getByText("确定").click();
+  await page.getByPlaceholder("详细地址").fill("迎泽大街1号");
+  // The stand-in stores the address; its answer never reaches the app.
+  await page.route("**/api/address", async (route) => {
+    if (route.request().method() !== "POST") return route.fallback();
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await page.getByText("添加", { exact: true }).click();
+  await expect(page.getByText("服务器繁忙")).toBeVisible();
+  await expect(page.getByRole("banner")).toContainText("添加地址");
+  await page.unroute("**/api/address");
+  expect(server.store.addresses.filter((a) => a.user_id === 1)).toHaveLength(4);
+
+  await expect(page.locator(".adm-toast-mask")).toHaveCount(0);
+  await page.getByText("添加", { exact: true }).click();
+  await expect(page.getByRole("banner")).toContainText("我的地址");
+  await expect(cards(page)).toHaveCount(4);
+  await expect(card(page, "王五")).toHaveCount(1);
+  expect(server.store.addresses.filter((a) => a.user_id === 1)).toHaveLength(4);
+  expect(received(server, "/address").map((r) => r.method)).toEqual(["GET", "POST", "GET", "GET"]);
+});
+
 test("编辑地址 starts from the row; 保存 shows 保存成功 and stays; back shows the change", async ({
   page,
   server,
