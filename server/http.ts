@@ -1,6 +1,16 @@
 import type { Request, Response } from "express";
 import type { Store, UserRow } from "./store";
 
+/** China Standard Time, the mall's zone, all year round. */
+const MALL_OFFSET_MS = 8 * 3_600_000;
+const pad = (n: number, size = 2) => String(n).padStart(size, "0");
+
+/** A moment as the mall writes it, in its own zone whatever the machine's: "2026-12-21 09:15:20". */
+export function mallTimeText(at = new Date()): string {
+  const d = new Date(at.getTime() + MALL_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
 export function ok(res: Response, data?: unknown, extra: Record<string, unknown> = {}): void {
   res.status(200).json({ message: "Success", data, ...extra });
 }

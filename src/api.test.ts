@@ -4,6 +4,7 @@ import { setupStandIn } from "../test/fixtures/stand_in";
 import { api, type HttpClient, MyHttpOverrides } from "./api";
 import { Global } from "./global";
 import { browserHttp, nativeHttp, platformHttp } from "./platform/http";
+import { serverClock } from "./server_clock";
 import { settings } from "./settings";
 import { tools } from "./tools";
 
@@ -340,5 +341,20 @@ describe("api on a phone, through the native HTTP stack", () => {
     });
     await vi.advanceTimersByTimeAsync(30_000);
     expect(result).toEqual({ message: "服务器繁忙" });
+  });
+
+  it("takes the server's clock from an answer's Date header, whatever the phone's clock says", async () => {
+    serverClock.reset();
+    vi.useFakeTimers({ now: new Date("2027-12-31T02:00:00Z") });
+    const date = "Thu, 31 Dec 2026 02:00:00 GMT";
+    nativeAnswering(async () => ({
+      status: 200,
+      data: { message: "Success" },
+      headers: { Date: date, "Bad Name": "x", "X-Text": "中文" },
+      url: "",
+    }));
+    await api.GET("/x");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(serverClock.now()).toBe(Date.parse(date) + 1500);
   });
 });

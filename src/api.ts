@@ -1,6 +1,7 @@
 import { Global } from "./global";
 import { type HttpClient, platformHttp } from "./platform/http";
 import type { ApiEnvelope } from "./records";
+import { serverClock } from "./server_clock";
 import { settings } from "./settings";
 import { tools } from "./tools";
 
@@ -146,6 +147,7 @@ export class api {
           signal,
           timeoutMs,
         });
+        serverClock.heard(response.headers.get("Date"));
         return { status: response.status, text: await response.text() };
       });
       let decoded: unknown = null;

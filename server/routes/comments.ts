@@ -1,5 +1,5 @@
 import type { Request, Router } from "express";
-import { listQuery, ok, pageOf, refuse, requireUser } from "../http";
+import { listQuery, mallTimeText, ok, pageOf, refuse, requireUser } from "../http";
 import type { CommentRow, Store } from "../store";
 import { failedOnPurpose } from "../test_hooks";
 import { imageBase } from "./goods";
@@ -10,9 +10,6 @@ function pictureUrl(req: Request, name: string): string {
 }
 
 /** A review as the API answers it: absolute picture URLs, each part of `images` kept in its place. */
-const pad = (n: number) => String(n).padStart(2, "0");
-const timeText = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 /** What a review update must hold: the written status, the texts, and a grade of 1 to 5 stars × 100. */
 function reviewOf(body: unknown): Pick<CommentRow, "remark" | "images" | "grade"> | string {
@@ -74,7 +71,7 @@ export function commentRoutes(router: Router, store: Store): void {
     if (row?.status !== 0) return refuse(res, "该评价不存在或已提交");
     const review = reviewOf(req.body);
     if (typeof review === "string") return refuse(res, review);
-    Object.assign(row, review, { status: 1, time: timeText() });
+    Object.assign(row, review, { status: 1, time: mallTimeText() });
     ok(res, publicComment(req, row));
   });
 }

@@ -1,5 +1,5 @@
 import type { Request, Response, Router } from "express";
-import { listQuery, matches, ok, pageOf, refuse, requireUser } from "../http";
+import { listQuery, mallTimeText, matches, ok, pageOf, refuse, requireUser } from "../http";
 import type { GoodsRow, OrderRow, SkuRow, Store, UserRow } from "../store";
 import { failedOnPurpose } from "../test_hooks";
 import { freightOf } from "./freight";
@@ -40,13 +40,10 @@ function addressOf(body: unknown): string | null {
 }
 
 const pad = (n: number, size = 2) => String(n).padStart(size, "0");
-const timeText = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
-/** A new order number: today's date and a sequence no other order uses. */
+/** A new order number: the mall's date of today and a sequence no other order uses. */
 function nextOrderNum(store: Store): string {
-  const d = new Date();
-  const day = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+  const day = mallTimeText().slice(0, 10).replaceAll("-", "");
   const taken = new Set([
     ...store.payOrders.map((o) => o.order_num),
     ...store.orders.map((o) => o.order_num),
@@ -98,7 +95,7 @@ function syncPaid(store: Store, order: OrderRow): void {
   const paid = store.payOrders.find((p) => p.order_num === order.order_num && p.status === 1);
   if (!paid) return;
   order.status = 1;
-  order.pay_time = timeText();
+  order.pay_time = mallTimeText();
   order.update_time = order.pay_time;
   order.send_status_message = "订单已支付，等待仓库发货";
 }
@@ -148,7 +145,7 @@ export function orderRoutes(router: Router, store: Store): void {
     // The freight as "/send_free" answers it for these lines.
     const sendMoney = lines.reduce((sum, l) => sum + freightOf(l.num), 0);
     const money = lines.reduce((sum, l) => sum + l.sku.new_price * l.num, 0) + sendMoney;
-    const now = timeText();
+    const now = mallTimeText();
     const order: OrderRow = {
       id: Math.max(0, ...store.orders.map((o) => o.id)) + 1,
       order_num: nextOrderNum(store),
@@ -205,7 +202,7 @@ export function orderRoutes(router: Router, store: Store): void {
     if (!change) return refuse(res, "不支持的操作");
     const problem = change(order, body);
     if (problem) return refuse(res, problem);
-    order.update_time = timeText();
+    order.update_time = mallTimeText();
     ok(res, publicOrder(req, order));
   });
 }
@@ -233,7 +230,7 @@ const updates: Record<string, (order: OrderRow, body: Record<string, unknown>) =
   9(order) {
     if (order.status !== 1 || order.send_status !== 1) return "订单尚未发货";
     const signed = "已签收，签收人：本人";
-    const events = [{ time: timeText(), status: signed }, ...sendEventsOf(order)];
+    const events = [{ time: mallTimeText(), status: signed }, ...sendEventsOf(order)];
     order.status = 2;
     order.send_status = 2;
     order.send_status_message = signed;

@@ -93,13 +93,14 @@ export function orderQuery(
 }
 
 export const orderEndpoints = {
-  async list(query: ListQuery): Promise<Answer<OrderRecord[]>> {
-    return checked(await api.GET(`/orders?${api.query(query)}`), orders);
+  /** `quiet`: a try in the background, which shows nothing when no answer comes. */
+  async list(query: ListQuery, options?: { quiet?: boolean }): Promise<Answer<OrderRecord[]>> {
+    return checked(await api.GET(`/orders?${api.query(query)}`, options), orders);
   },
 
   /** Page 1 of the user's unpaid orders, asked for as the order centre's "待付款" asks. */
-  unpaid(userId: number | undefined): Promise<Answer<OrderRecord[]>> {
-    return orderEndpoints.list(orderQuery(userId, 1, UNPAID_ORDERS));
+  unpaid(userId: number | undefined, options?: { quiet?: boolean }): Promise<Answer<OrderRecord[]>> {
+    return orderEndpoints.list(orderQuery(userId, 1, UNPAID_ORDERS), options);
   },
 
   /** How many orders match the query: the answer's `total`. */

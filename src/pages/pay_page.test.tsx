@@ -2,11 +2,12 @@ import { render, screen } from "@testing-library/react";
 import { isValidElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { dropNextAnswer, setupStandIn } from "../../test/fixtures/stand_in";
-import { api } from "../api";
+import { api, MyHttpOverrides } from "../api";
 import { CardGoodsData, Global } from "../global";
 import { AddressList, OrderDetail } from "../lazy_pages";
 import { appNavigator } from "../navigator";
 import type { AddressRecord, CardRow, CartGoodsRecord } from "../records";
+import { serverClock } from "../server_clock";
 import { tools } from "../tools";
 import { _PayPageState, isPostedOrder, PayPage } from "./pay_page";
 
@@ -272,6 +273,44 @@ describe("付款", () => {
       });
     });
 
+    it("where no answer tells the server's time, the unpaid orders read before the post tell the order it made", async () => {
+      const real = MyHttpOverrides.global;
+      let dropPost = true;
+      // A browser reads no Date header of another origin's answers; the order post's answer is lost.
+      MyHttpOverrides.global = {
+        createHttpClient: () => async (url: string, init: RequestInit) => {
+          const answer = await real.createHttpClient()(url, init);
+          const text = await answer.text();
+          if (init.method === "POST" && dropPost) {
+            dropPost = false;
+            throw new TypeError("connection dropped");
+          }
+          return new Response(text, { status: answer.status });
+        },
+      };
+      serverClock.reset();
+      try {
+        const state = await openPay([row(1001, 1)]);
+        // An identical unpaid order, older than the page: never taken for the one it made.
+        store().orders.push({
+          ...store().orders[0],
+          id: 90,
+          order_num: "202612219090",
+          goods_ids_nums: '[{"id":1001,"num":1}]',
+          address: DEFAULT_TEXT,
+          create_time: "2099-01-01 00:00:00",
+        });
+        await state._createPay(1);
+        const made = store().orders.at(-1)!;
+        await state._createPay(1);
+        expect(sent("/orders").map((r) => r.method)).toEqual(["GET", "POST", "GET", "PUT"]);
+        expect(sent("/orders")[0].rawQuery).toBe(UNPAID_QUERY);
+        expect(pay).toHaveBeenLastCalledWith(expect.any(Function), made.order_num, { pay_type: "1" });
+      } finally {
+        MyHttpOverrides.global = real;
+      }
+    });
+
     it("a refused post is known not to have made an order: the next 付款 posts at once", async () => {
       const state = await openPay([row(1001, 999)]);
       await state._createPay(1);
@@ -355,14 +394,15 @@ describe("choosing the address", () => {
 });
 
 describe("isPostedOrder", () => {
-  const since = new Date(2026, 11, 21, 9, 0, 0).getTime();
+  // 09:00 in the mall's zone (China time), whatever the zone the tests run in.
+  const since = Date.UTC(2026, 11, 21, 1, 0, 0);
   const posted = {
     lines: [
       { id: 1001, num: 2 },
       { id: 1002, num: 1 },
     ],
     addresses: [DEFAULT_TEXT],
-    since,
+    before: { since },
   };
   const order = {
     id: 5,
@@ -384,8 +424,8 @@ describe("isPostedOrder", () => {
       { address: "李娜13900000003广东省深圳市南山区科技园南区8栋3楼" },
       true,
     ],
-    ["a server clock a few minutes behind", { create_time: "2026-12-21 08:55:00" }, true],
-    ["an order from before the page opened", { create_time: "2026-12-21 08:40:00" }, false],
+    ["stamped a minute before the server time of the post", { create_time: "2026-12-21 08:59:00" }, true],
+    ["an order from before the post", { create_time: "2026-12-21 08:40:00" }, false],
     ["no readable create_time", { create_time: "昨天" }, false],
     ["another quantity", { goods_ids_nums: '[{"id":1001,"num":3},{"id":1002,"num":1}]' }, false],
     ["one line fewer", { goods_ids_nums: '[{"id":1001,"num":2}]' }, false],
@@ -395,5 +435,13 @@ describe("isPostedOrder", () => {
     ["an order without its number", { order_num: "" }, false],
   ])("%s: %s", (_case, change, expected) => {
     expect(isPostedOrder({ ...order, ...change }, posted)).toBe(expected);
+  });
+
+  it.each([
+    ["not among the unpaid orders known before the post", { known: new Set([4]) }, true],
+    ["among them", { known: new Set([4, 5]) }, false],
+    ["with nothing known before the post", undefined, true],
+  ])("without the server's time, an order %s: %s", (_case, before, expected) => {
+    expect(isPostedOrder({ ...order, create_time: "昨天" }, { ...posted, before })).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { api } from "../api";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { AppBarTextTitle } from "../components/app_bar_title";
@@ -12,6 +13,7 @@ import { Global } from "../global";
 import { AddressList, OrderDetail } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord, CardRow, FreightLine, OrderRecord, SkuQuantity } from "../records";
+import { mallTime, serverClock } from "../server_clock";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
@@ -32,20 +34,17 @@ const payable = (order: OrderRecord) => typeof order.order_num === "string" && o
 export const MAY_EXIST = "订单可能已创建，请在订单中心查看";
 
 /**
- * How far the server's clock may stand behind the phone's: an order stamped up to this long before
- * the page opened still counts as created after it.
+ * How far an order's stamp may stand before the server time the page reckoned for its post: the
+ * `Date` header counts whole seconds, and the server that stamps orders may run a little behind.
  */
-const CLOCK_SLACK_MS = 10 * 60_000;
+const CLOCK_SLACK_MS = 2 * 60_000;
 
-/** An order's `create_time` ("2026-12-21 09:15:20", the phone's local time) in milliseconds; NaN when unreadable. */
-export function orderTime(text: string | undefined): number {
-  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(
-    text?.trim() ?? "",
-  );
-  if (!parts) return Number.NaN;
-  const [y, mo, d, h, mi, sec] = parts.slice(1).map((part) => Number(part ?? 0));
-  return new Date(y, mo - 1, d, h, mi, sec).getTime();
-}
+/**
+ * What tells the orders an unanswered post may have made from the buyer's older ones: the server's
+ * time when the first post went (its clock, never the phone's), or, where no answer told the
+ * server's time, the unpaid orders there were before it; nothing when neither could be known.
+ */
+export type BeforePost = { since: number } | { known: Set<number> } | undefined;
 
 /** SKU id → quantity, lines of one SKU summed: two lists of lines compare equal whatever their order. */
 function quantities(lines: unknown): Map<number, number> | undefined {
@@ -65,16 +64,23 @@ const sameQuantities = (a: Map<number, number>, b: Map<number, number>) =>
 /** Address texts compared without their blanks: a server may store the parts joined differently. */
 const bare = (text: string) => text.replace(/\s+/g, "");
 
+/** Whether an order may have been made after the post, by `before`; with nothing known, any may. */
+function madeSince(order: OrderRecord, before: BeforePost): boolean {
+  if (before === undefined) return true;
+  if ("known" in before) return !before.known.has(order.id);
+  return mallTime(order.create_time) >= before.since - CLOCK_SLACK_MS;
+}
+
 /**
- * Whether an unpaid order may be the one an unanswered post of these lines made: created since the
- * page opened, of the same SKUs and quantities, to one of the addresses posted.
+ * Whether an unpaid order may be the one an unanswered post of these lines made: made since the
+ * post (by `before`), of the same SKUs and quantities, to one of the addresses posted.
  */
 export function isPostedOrder(
   order: OrderRecord,
-  { lines, addresses, since }: { lines: SkuQuantity[]; addresses: string[]; since: number },
+  { lines, addresses, before }: { lines: SkuQuantity[]; addresses: string[]; before: BeforePost },
 ): boolean {
   if ((order.status ?? 0) !== 0 || !payable(order)) return false;
-  if (!(orderTime(order.create_time) >= since - CLOCK_SLACK_MS)) return false;
+  if (!madeSince(order, before)) return false;
   if (!addresses.some((a) => bare(a) === bare(order.address ?? ""))) return false;
   let ordered: unknown;
   try {
@@ -98,8 +104,8 @@ export class _PayPageState extends PageState<PayPageProps> {
   address: Partial<AddressRecord> = {};
   /** The order created on the server, once there is one. */
   order?: OrderRecord;
-  /** When the page opened: an order it made was created after this. */
-  readonly openedAt = Date.now();
+  /** Taken before the page's first order post: what tells the orders it may have made from older ones. */
+  before: BeforePost;
   /** The address texts of order posts that got no readable answer: the server may hold such an order. */
   unanswered: string[] = [];
 
@@ -188,6 +194,8 @@ export class _PayPageState extends PageState<PayPageProps> {
     let answer: Answer<OrderRecord>;
     if (this.order === undefined) {
       tools.showLoadingHUD("正在创建订单...");
+      if (this.unanswered.length === 0) this.before = await this._beforePost();
+      if (api.loginExpired) return;
       answer = await orderEndpoints.create(tools.jsonStr(this.skuQuantities), address);
       if (answer.ok ? !payable(answer.data) : answer.outcomeUnknown) {
         // Whether the order was made is unknown (or it was, unreadably): never posted again blindly.
@@ -215,16 +223,29 @@ export class _PayPageState extends PageState<PayPageProps> {
   });
 
   /**
+   * The server's time now, as its answers told it; where none did (a browser hides the `Date` header
+   * of another origin's answers), the unpaid orders there are, read quietly.
+   */
+  async _beforePost(): Promise<BeforePost> {
+    const since = serverClock.now();
+    if (since !== undefined) return { since };
+    const answer = await orderEndpoints.unpaid(Global.userInfo.id, { quiet: true });
+    return answer.ok ? { known: new Set(answer.data.map((order) => order.id)) } : undefined;
+  }
+
+  /**
    * The newest unpaid order that an unanswered post of this page may have made; undefined when
-   * there is none, null when the order centre's list could not be read.
+   * there is none, null when the order centre's list could not be read, or when it holds such an
+   * order that may as well be older than the post.
    */
   async _findPosted(): Promise<OrderRecord | undefined | null> {
     const answer = await orderEndpoints.unpaid(Global.userInfo.id);
     if (!answer.ok) return null;
     const mine = answer.data.filter((order) =>
-      isPostedOrder(order, { lines: this.skuQuantities, addresses: this.unanswered, since: this.openedAt }),
+      isPostedOrder(order, { lines: this.skuQuantities, addresses: this.unanswered, before: this.before }),
     );
-    return mine.sort((a, b) => orderTime(b.create_time) - orderTime(a.create_time))[0];
+    if (this.before === undefined && mine.length > 0) return null;
+    return mine.sort((a, b) => mallTime(b.create_time) - mallTime(a.create_time))[0];
   }
 
   /** The payment flow has ended, paid or not: the bought lines leave the cart and the order shows. */

@@ -83,8 +83,24 @@ export function nativeHttp(plugin: NativeHttp = CapacitorHttp): HttpClient {
     const answer = await plugin.request(options);
     // The native side hands over a JSON answer already decoded; anything else as its text.
     const text = typeof answer.data === "string" ? answer.data : (JSON.stringify(answer.data) ?? "");
-    return new Response(NO_BODY.has(answer.status) ? null : text, { status: answer.status });
+    return new Response(NO_BODY.has(answer.status) ? null : text, {
+      status: answer.status,
+      headers: answerHeaders(answer.headers),
+    });
   };
+}
+
+/** The answer's headers (its `Date` is the server's clock); one that a fetch header cannot hold is left out. */
+function answerHeaders(native: HttpResponse["headers"] | undefined): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(native ?? {})) {
+    try {
+      headers.append(name, String(value));
+    } catch {
+      // Not a header name or value fetch allows.
+    }
+  }
+  return headers;
 }
 
 /** The native stack on a phone, fetch in a browser. */

@@ -347,6 +347,44 @@ test("付款 → 支付宝 with the order made but its answer held past the time
   expect(await storedCart(page)).toEqual([]);
 });
 
+for (const { phone, ahead, timezoneId } of [
+  { phone: "a year ahead", ahead: 366 * 86_400_000, timezoneId: undefined },
+  { phone: "in Tokyo, an hour ahead of the mall's China time", ahead: 0, timezoneId: "Asia/Tokyo" },
+]) {
+  test.describe(`on a phone ${phone}`, () => {
+    if (timezoneId) test.use({ timezoneId });
+
+    test("an order post whose answer was lost: the next 付款 finds that order by the server's clock and posts no second one", async ({
+      page,
+      server,
+    }) => {
+      if (ahead) await page.clock.install({ time: Date.now() + ahead });
+      await checkout(page, server, [{ num: 2, sku: 1001 }]);
+      const ordersBefore = server.store.orders.length;
+      // The stand-in makes the order; its answer is lost on the way.
+      await page.route("**/api/orders", async (route) => {
+        if (route.request().method() !== "POST") return route.fallback();
+        await route.fetch();
+        await route.abort("connectionreset");
+      });
+      await page.getByText("付款", { exact: true }).click();
+      await page.locator(".pay-sheet").getByText("支付宝").click();
+      await expect(page.getByText("订单可能已创建，请在订单中心查看")).toBeVisible();
+      await page.unroute("**/api/orders");
+      expect(server.store.orders).toHaveLength(ordersBefore + 1);
+
+      await expect(page.locator(".pay-sheet")).toHaveCount(0);
+      await page.getByText("付款", { exact: true }).click();
+      await page.locator(".pay-sheet").getByText("支付宝").click();
+      const made = server.store.orders.at(-1)!;
+      await expect(page.locator(".order-info")).toContainText(made.order_num, { timeout: 6000 });
+      expect(server.store.orders).toHaveLength(ordersBefore + 1);
+      expect(received(server, "/orders").map((r) => r.method)).toEqual(["POST", "GET"]);
+      expect(received(server, "/pay").map((r) => r.query.order_num)).toEqual([made.order_num]);
+    });
+  });
+}
+
 for (const [what, change] of [
   ["data null", () => ({ message: "Success", data: null })],
   ["a list", (real: { data: unknown }) => ({ ...real, data: [real.data] })],
