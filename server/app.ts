@@ -81,6 +81,8 @@ export function createApp(
       // Every call carries the Token header, so each URL is preflighted; browsers may keep the answer
       // this long (Chromium keeps at most 2 hours).
       maxAge: 7200,
+      // The app reads the server's clock from it.
+      exposedHeaders: ["Date"],
     }),
   );
   app.use(
