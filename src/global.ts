@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { LoginPage } from "./lazy_pages";
-import { payment } from "./payment";
+import { type PayOptions, payment } from "./payment";
 import { prefs } from "./platform/prefs";
 import { tokenStore } from "./platform/secure_store";
 import type { CardRow, CategoryRecord } from "./records";
@@ -214,12 +214,8 @@ export class Global {
     return payment.toPayPage(rows, callback);
   }
 
-  /** Pays an order through Alipay ("1") or WeChat Pay ("2"); see payment.ts. */
-  static pay(
-    callback: (ok: boolean) => void,
-    orderNum: string,
-    options?: { pay_type?: string },
-  ): Promise<void> {
+  /** Pays an order through Alipay ("1") or WeChat Pay ("2") until `signal` ends it; see payment.ts. */
+  static pay(callback: (ok: boolean) => void, orderNum: string, options?: PayOptions): Promise<void> {
     return payment.pay(callback, orderNum, options);
   }
 

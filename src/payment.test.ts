@@ -222,6 +222,49 @@ const setPaidAt = (poll: number) => {
   standIn.server.store.payOrders.find((o) => o.order_num === ORDER)!.paid_at_poll = poll;
 };
 
+describe("a payment whose page has gone", () => {
+  it.each([
+    ["Alipay", "1", "while /pay is asked"],
+    ["Alipay", "1", "while the Alipay app is open"],
+    ["WeChat Pay", "2", "while /pay is asked"],
+  ])(
+    "%s, the page gone %s: no app opens, nothing is polled or shown, its indicator comes down, nobody is called back",
+    async (_app, payType, moment) => {
+      const alipay = alipayApp();
+      const wechat = wechatApp();
+      const page = new AbortController();
+      const done = callback();
+      await Global.pay(done, ORDER, { pay_type: payType, signal: page.signal });
+      if (moment === "while /pay is asked") {
+        while (!seen.includes("0 hud 等待中...")) await tick();
+      } else {
+        await flush();
+        expect(alipay.orders).toHaveLength(1);
+      }
+      page.abort();
+      alipay.answer({ resultStatus: "9000" });
+      wechat.respond({ errCode: 0, errStr: "" });
+      await advance(40_000);
+      expect(seen).toEqual(["0 hud 等待中...", "0 dismiss"]);
+      expect(alipay.orders).toHaveLength(moment === "while /pay is asked" ? 0 : 1);
+      expect([wechat.registered, wechat.requests]).toEqual([[], []]);
+      expect(polls(ORDER)).toBe(0);
+      expect(done).not.toHaveBeenCalled();
+    },
+  );
+
+  it("an indicator that another page has put up meanwhile stays", async () => {
+    alipayApp();
+    const page = new AbortController();
+    await Global.pay(callback(), ORDER, { signal: page.signal });
+    await flush();
+    tools.showLoadingHUD();
+    page.abort();
+    expect(seen).toEqual(["0 hud 等待中...", "0 hud 请求中..."]);
+    expect(tools.isOverlayShowing()).toBe(true);
+  });
+});
+
 describe("Global.pay dispatch and refusals", () => {
   it('a pay type other than "1" and "2" calls back false at once and sends nothing', async () => {
     const done = callback();

@@ -8,30 +8,69 @@ import type { CardRow, SkuQuantity, WeChatPayParams } from "./records";
 import { settings } from "./settings";
 import { tools } from "./tools";
 
+export interface PayOptions {
+  /** "1" Alipay, "2" WeChat Pay. */
+  pay_type?: string;
+  /** Aborted when the page that pays has gone: the payment ends there. */
+  signal?: AbortSignal;
+}
+
 const POLL_MS = 5000;
 /** Status requests one payment sends at the most. */
 const MAX_POLLS = 7;
 const PAID = "支付成功";
 const FAILED = "支付失败";
 
-/** The state of one payment, shared by the polling, the bridge's answer and the WeChat responses. */
+/**
+ * The state of one payment, shared by the polling, the bridge's answer and the WeChat responses.
+ * It ends with the page that started it (`signal`): from then on it opens no payment app, asks and
+ * shows nothing, takes down the loading indicator it put up and calls nobody back.
+ */
 class PaymentRun {
   settled = false;
   calledBack = false;
   polls = 0;
   pollingOver = false;
+  /** The loading indicator this payment put up last. */
+  private shown = 0;
+  /** What ends with the run besides its indicator: the WeChat subscription. */
+  onEnd: (() => void) | undefined;
 
   constructor(
     readonly orderNum: string,
     private readonly callback: (ok: boolean) => void,
-  ) {}
+    private readonly signal?: AbortSignal,
+  ) {
+    signal?.addEventListener(
+      "abort",
+      () => {
+        tools.dismissLoadingItem(this.shown);
+        this.onEnd?.();
+      },
+      { once: true },
+    );
+  }
 
-  /** Calls the caller back with true, once per payment; after a login time-out not at all. */
+  /** Whether the page that started the payment has gone. */
+  get over(): boolean {
+    return this.signal?.aborted === true;
+  }
+
+  showLoading(status: string): void {
+    tools.showLoadingHUD(status);
+    this.shown = tools.shownItem();
+  }
+
+  showToast(text: string): void {
+    if (!this.over) tools.showToast(text);
+  }
+
+  /** Calls the caller back with true, once per payment; after a login time-out, or once over, not at all. */
   async finish({ pause }: { pause: boolean }): Promise<void> {
-    if (this.calledBack) return;
+    if (this.calledBack || this.over) return;
     this.calledBack = true;
-    if (pause) await tools.wait();
-    if (!api.loginExpired) this.callback(true);
+    if (pause) await tools.wait(undefined, this.signal);
+    if (!api.loginExpired && !this.over) this.callback(true);
   }
 
   /** Asks the server whether the order is paid; a failed call counts as not paid. */
@@ -42,18 +81,19 @@ class PaymentRun {
 
   /** Ends the flow as the polling does: whatever stands on screen is taken away and the caller hears of it. */
   endOnScreen(): void {
-    if (!tools.isOverlayShowing()) return;
+    if (this.over || !tools.isOverlayShowing()) return;
     tools.dismissLoading();
     void this.finish({ pause: false });
   }
 
   async poll(): Promise<void> {
     for (;;) {
-      await tools.wait(POLL_MS);
+      await tools.wait(POLL_MS, this.signal);
+      if (this.over) return;
       await this.askStatus();
       this.polls += 1;
-      // The logout has taken the page away: nothing is asked or shown any more.
-      if (api.loginExpired) return;
+      // The logout has taken the page away, or the page has gone: nothing is asked or shown any more.
+      if (api.loginExpired || this.over) return;
       if (this.polls >= MAX_POLLS || this.settled) {
         this.pollingOver = true;
         this.endOnScreen();
@@ -63,24 +103,32 @@ class PaymentRun {
   }
 }
 
-/** "/pay" lets the payment go on only with `status` the number 1. */
-async function askToPay(payType: string, orderNum: string): Promise<PayTicket | null> {
-  const answer = await payEndpoints.ask(payType, orderNum);
+/** "/pay" lets the payment go on only with `status` the number 1; null also once the run is over. */
+async function askToPay(run: PaymentRun, payType: string): Promise<PayTicket | null> {
+  const answer = await payEndpoints.ask(payType, run.orderNum);
+  if (run.over) return null;
   if (answer.status === 1) return answer;
   // A login time-out has had its notice from the REST client.
   if (!api.loginExpired) tools.showToast(String(answer.message));
   return null;
 }
 
-async function _alPay(payType: string, orderNum: string, callback: (ok: boolean) => void): Promise<void> {
-  if (!(await alipay.isInstalled())) {
+async function _alPay(
+  payType: string,
+  orderNum: string,
+  callback: (ok: boolean) => void,
+  signal?: AbortSignal,
+): Promise<void> {
+  const run = new PaymentRun(orderNum, callback, signal);
+  const installed = await alipay.isInstalled();
+  if (run.over) return;
+  if (!installed) {
     tools.showToast("需要安装");
     return;
   }
-  tools.showLoadingHUD("等待中...");
-  const answer = await askToPay(payType, orderNum);
+  run.showLoading("等待中...");
+  const answer = await askToPay(run, payType);
   if (!answer) return;
-  const run = new PaymentRun(orderNum, callback);
   void run.poll();
   if (answer.data === undefined) return;
   let result: Record<string, unknown>;
@@ -90,16 +138,18 @@ async function _alPay(payType: string, orderNum: string, callback: (ok: boolean)
     console.log("alipay", error);
     return;
   }
+  if (run.over) return;
   const code = String(result?.resultStatus);
   if (!run.settled) {
     if (code === "9000") {
       run.settled = true;
       tools.showToast(PAID);
     } else if (code === "8000" || code === "6004") {
-      tools.showLoadingHUD("查询结果中...");
+      run.showLoading("查询结果中...");
       if (run.pollingOver) {
         // Nothing would take this overlay away any more: ask once more, then end as the polling does.
         await run.askStatus();
+        if (run.over) return;
         run.settled = true;
         if (tools.isOverlayShowing()) tools.dismissLoading();
         await run.finish({ pause: false });
@@ -142,13 +192,19 @@ function readWeChatParams(value: unknown): WeChatPayRequest {
   };
 }
 
-async function _wxPay(payType: string, orderNum: string, callback: (ok: boolean) => void): Promise<void> {
+async function _wxPay(
+  payType: string,
+  orderNum: string,
+  callback: (ok: boolean) => void,
+  signal?: AbortSignal,
+): Promise<void> {
   wechatSubscription?.cancel();
   wechatSubscription = null;
-  tools.showLoadingHUD("等待中...");
-  const answer = await askToPay(payType, orderNum);
+  const run = new PaymentRun(orderNum, callback, signal);
+  if (run.over) return;
+  run.showLoading("等待中...");
+  const answer = await askToPay(run, payType);
   if (!answer) return;
-  const run = new PaymentRun(orderNum, callback);
   void run.poll();
   try {
     await wechatPay.register(settings.wxAppId, settings.wxUniversalLink);
@@ -156,12 +212,18 @@ async function _wxPay(payType: string, orderNum: string, callback: (ok: boolean)
     console.log("wechat register", error);
     return;
   }
-  wechatSubscription = wechatPay.onResponse((response) => {
+  if (run.over) return;
+  const subscription = wechatPay.onResponse((response) => {
     console.log("wechat", response.errStr);
     run.settled = true;
     tools.showToast(response.errCode === 0 ? PAID : FAILED);
     void run.finish({ pause: true });
   });
+  wechatSubscription = subscription;
+  run.onEnd = () => {
+    subscription.cancel();
+    if (wechatSubscription === subscription) wechatSubscription = null;
+  };
   let params: unknown;
   try {
     if (answer.data === undefined) throw new TypeError("WeChat data is not a text");
@@ -175,12 +237,12 @@ async function _wxPay(payType: string, orderNum: string, callback: (ok: boolean)
     // True only says the WeChat app took the request; its response and the polling tell the outcome.
     if (!opened && !run.settled) {
       run.settled = true;
-      tools.showToast(FAILED);
+      run.showToast(FAILED);
     }
   } catch (error) {
     console.log("wechat pay", error);
     run.settled = true;
-    tools.showToast(FAILED);
+    run.showToast(FAILED);
   }
 }
 
@@ -201,14 +263,17 @@ export const payment = {
     return undefined;
   },
 
-  /** Starts paying an order; completes at once while the payment runs on by itself. */
+  /**
+   * Starts paying an order; completes at once while the payment runs on by itself, until `signal`
+   * (the paying page has gone) ends it.
+   */
   async pay(
     callback: (ok: boolean) => void,
     orderNum: string,
-    { pay_type = "1" }: { pay_type?: string } = {},
+    { pay_type = "1", signal }: PayOptions = {},
   ): Promise<void> {
-    if (pay_type === "1") void _alPay(pay_type, orderNum, callback);
-    else if (pay_type === "2") void _wxPay(pay_type, orderNum, callback);
+    if (pay_type === "1") void _alPay(pay_type, orderNum, callback, signal);
+    else if (pay_type === "2") void _wxPay(pay_type, orderNum, callback, signal);
     else callback(false);
   },
 

@@ -50,6 +50,8 @@ function onToast(action: (t: ToastApi) => void): void {
 
 let overlayShowing = false;
 let overlayTimer: ReturnType<typeof setTimeout> | undefined;
+/** The number of the item shown last: its owner may take it down later, unless another took its place. */
+let overlayItem = 0;
 
 /** Control characters in a text (a toast may lead with a backspace) draw as boxes in a web view. */
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters to take out
@@ -58,6 +60,7 @@ const CONTROL_CHARS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
 function showOverlay(options: ToastShowProps, duration: number): void {
   clearTimeout(overlayTimer);
   overlayShowing = true;
+  overlayItem += 1;
   const content =
     typeof options.content === "string" ? options.content.replace(CONTROL_CHARS, "") : options.content;
   onToast((t) => t.show({ ...options, content, duration }));
@@ -101,11 +104,21 @@ export class tools {
     showOverlay({ icon: "loading", content: status, maskClickable: false }, 0);
   }
 
+  /** The number of the item shown last, for `dismissLoadingItem`. */
+  static shownItem(): number {
+    return overlayItem;
+  }
+
   /** Removes whatever the overlay shows now. */
   static dismissLoading(): void {
     clearTimeout(overlayTimer);
     overlayShowing = false;
     onToast((t) => t.clear());
+  }
+
+  /** Removes the loading indicator of this number while it still stands: nothing has taken its place. */
+  static dismissLoadingItem(item: number): void {
+    if (item === overlayItem && overlayShowing) tools.dismissLoading();
   }
 
   /** Fetches the overlay's chunk ahead of its first use. */
@@ -131,8 +144,18 @@ export class tools {
     return overlayShowing;
   }
 
-  static wait(ms = NOTICE_MS): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
+  /** A pause (2 seconds unless told), cut short, its timer gone, when `signal` aborts. */
+  static wait(ms = NOTICE_MS, signal?: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      if (signal?.aborted) return resolve();
+      const done = () => {
+        clearTimeout(timer);
+        signal?.removeEventListener("abort", done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      signal?.addEventListener("abort", done);
+    });
   }
 
   static keyboardDismiss(): void {

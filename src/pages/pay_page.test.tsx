@@ -12,6 +12,8 @@ import { tools } from "../tools";
 import { _PayPageState, isPostedOrder, PayPage } from "./pay_page";
 
 const standIn = setupStandIn();
+/** The options a payment of this pay type starts with: the page's signal ends it. */
+const paying = (pay_type: string) => ({ pay_type, signal: expect.any(AbortSignal) });
 const store = () => standIn.server.store;
 const sent = (path: string) => standIn.server.requests.filter((r) => r.path.startsWith(path));
 
@@ -141,7 +143,7 @@ describe("付款", () => {
     const order = store().orders.at(-1)!;
     expect(order).toMatchObject({ status: 0, user_id: 1, address: DEFAULT_TEXT });
     expect(state.order?.order_num).toBe(order.order_num);
-    expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, { pay_type: "1" });
+    expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, paying("1"));
     expect(tools.showLoadingHUD).toHaveBeenLastCalledWith("正在创建订单...");
 
     // The flow ended without a callback; the user picked another address meanwhile.
@@ -155,7 +157,7 @@ describe("付款", () => {
     ]);
     expect(tools.showLoadingHUD).toHaveBeenLastCalledWith("请求...");
     expect(store().orders).toHaveLength(ordersBefore + 1);
-    expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, { pay_type: "2" });
+    expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, paying("2"));
   });
 
   it("creates one order however fast the payment sheet's rows are tapped", async () => {
@@ -189,7 +191,7 @@ describe("付款", () => {
     vi.spyOn(api, "PUT").mockResolvedValue({ message: "Success", data });
     await state._createPay(1);
     expect(state.order).toBe(order);
-    expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, { pay_type: "1" });
+    expect(pay).toHaveBeenLastCalledWith(expect.any(Function), order.order_num, paying("1"));
   });
 
   describe("an order post whose outcome is unknown", () => {
@@ -239,7 +241,7 @@ describe("付款", () => {
         ]);
         expect(store().orders).toHaveLength(ordersBefore + 1);
         expect(pay).toHaveBeenCalledTimes(1);
-        expect(pay).toHaveBeenLastCalledWith(expect.any(Function), made.order_num, { pay_type: "2" });
+        expect(pay).toHaveBeenLastCalledWith(expect.any(Function), made.order_num, paying("2"));
       },
     );
 
@@ -268,9 +270,11 @@ describe("付款", () => {
       await state._createPay(1);
       expect(sent("/orders").map((r) => r.method)).toEqual(["GET", "GET", "POST"]);
       expect(store().orders).toHaveLength(ordersBefore + 1);
-      expect(pay).toHaveBeenLastCalledWith(expect.any(Function), store().orders.at(-1)!.order_num, {
-        pay_type: "1",
-      });
+      expect(pay).toHaveBeenLastCalledWith(
+        expect.any(Function),
+        store().orders.at(-1)!.order_num,
+        paying("1"),
+      );
     });
 
     it("where no answer tells the server's time, the unpaid orders read before the post tell the order it made", async () => {
@@ -305,7 +309,7 @@ describe("付款", () => {
         await state._createPay(1);
         expect(sent("/orders").map((r) => r.method)).toEqual(["GET", "POST", "GET", "PUT"]);
         expect(sent("/orders")[0].rawQuery).toBe(UNPAID_QUERY);
-        expect(pay).toHaveBeenLastCalledWith(expect.any(Function), made.order_num, { pay_type: "1" });
+        expect(pay).toHaveBeenLastCalledWith(expect.any(Function), made.order_num, paying("1"));
       } finally {
         MyHttpOverrides.global = real;
       }

@@ -108,6 +108,10 @@ export class _PayPageState extends PageState<PayPageProps> {
   before: BeforePost;
   /** The address texts of order posts that got no readable answer: the server may hold such an order. */
   unanswered: string[] = [];
+  /** Aborted when the page goes: a payment it started ends there, and none starts any more. */
+  private readonly leaving = new AbortController();
+  /** The loading indicator the payment's requests put up last. */
+  private shown = 0;
 
   get lines(): CardRow[] {
     return this.props.goods;
@@ -124,6 +128,15 @@ export class _PayPageState extends PageState<PayPageProps> {
 
   initState(): void {
     void this._loadData();
+  }
+
+  dispose(): void {
+    this.leaving.abort();
+  }
+
+  /** Whether the page has gone: an order made meanwhile stays unpaid, in the order centre. */
+  get left(): boolean {
+    return this.leaving.signal.aborted;
   }
 
   /** Loads the default address when the page has none, then the freight to the address's area. */
@@ -179,8 +192,9 @@ export class _PayPageState extends PageState<PayPageProps> {
     const address = orderAddressText(this.address);
     if (this.order === undefined && this.unanswered.length > 0) {
       // A post of this page may have made an order: look for it before posting again.
-      tools.showLoadingHUD("正在创建订单...");
+      this._showLoading("正在创建订单...");
       const found = await this._findPosted();
+      if (this._gone()) return;
       if (found === null) {
         tools.showToast(MAY_EXIST);
         return;
@@ -193,10 +207,11 @@ export class _PayPageState extends PageState<PayPageProps> {
     }
     let answer: Answer<OrderRecord>;
     if (this.order === undefined) {
-      tools.showLoadingHUD("正在创建订单...");
+      this._showLoading("正在创建订单...");
       if (this.unanswered.length === 0) this.before = await this._beforePost();
-      if (api.loginExpired) return;
+      if (api.loginExpired || this._gone()) return;
       answer = await orderEndpoints.create(tools.jsonStr(this.skuQuantities), address);
+      if (this._gone()) return;
       if (answer.ok ? !payable(answer.data) : answer.outcomeUnknown) {
         // Whether the order was made is unknown (or it was, unreadably): never posted again blindly.
         this.unanswered.push(address);
@@ -204,8 +219,9 @@ export class _PayPageState extends PageState<PayPageProps> {
         return;
       }
     } else {
-      tools.showLoadingHUD("请求...");
+      this._showLoading("请求...");
       answer = await orderEndpoints.readdress(this.order.id, address);
+      if (this._gone()) return;
     }
     // A refusal's toast stays readable; the REST client has reported the failure.
     tools.endLoading(answer);
@@ -219,8 +235,27 @@ export class _PayPageState extends PageState<PayPageProps> {
     }
     const order = this.order;
     if (order === undefined) return;
-    await Global.pay(() => void this._paid(order), order.order_num!, { pay_type: String(payType) });
+    await Global.pay(() => void this._paid(order), order.order_num!, {
+      pay_type: String(payType),
+      signal: this.leaving.signal,
+    });
   });
+
+  /** The indicator of the payment's request, which comes down with the page. */
+  private _showLoading(status: string): void {
+    tools.showLoadingHUD(status);
+    this.shown = tools.shownItem();
+  }
+
+  /**
+   * Whether the page has gone while a request of its payment ran: then the order, if one was made,
+   * stays unpaid in the order centre, no payment starts and its indicator comes down.
+   */
+  private _gone(): boolean {
+    if (!this.left) return false;
+    tools.dismissLoadingItem(this.shown);
+    return true;
+  }
 
   /**
    * The server's time now, as its answers told it; where none did (a browser hides the `Date` header

@@ -347,6 +347,57 @@ test("付款 → 支付宝 with the order made but its answer held past the time
   expect(await storedCart(page)).toEqual([]);
 });
 
+for (const [moment, held] of [
+  ["while the order is made", { method: "POST", url: "**/api/orders" }],
+  ["while /pay is asked, the order made", { method: "GET", url: "**/api/pay?**" }],
+] as const) {
+  test(`the pay page left by the phone's back ${moment}: no payment app opens, no mask stays over the cart, the order waits unpaid in 待付款`, async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await checkout(page, server, [{ num: 2, sku: 1001 }]);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let arrived = false;
+    await page.route(held.url, async (route) => {
+      if (route.request().method() !== held.method) return route.fallback();
+      arrived = true;
+      await released;
+      await route.continue();
+    });
+    await page.getByText("付款", { exact: true }).click();
+    await page.locator(".pay-sheet").getByText("支付宝").click();
+    await expect.poll(() => arrived).toBe(true);
+    await page.goBack();
+    await expect(page.getByText("确认订单")).toHaveCount(0);
+    release();
+    await expect.poll(() => received(server, "/orders").length).toBe(1);
+    const made = server.store.orders.at(-1)!;
+    if (held.method === "GET") await expect.poll(() => received(server, "/pay").length).toBe(1);
+    // Past every status poll and pause a payment would have had.
+    await page.clock.fastForward(40_000);
+    const calls = await page.evaluate(
+      () => (window as unknown as { __payDouble: PayDouble }).__payDouble.calls,
+    );
+    expect(calls.map((c) => c.call)).not.toContain("pay");
+    expect(received(server, `/pay/${made.order_num}`)).toEqual([]);
+    await expect(page.locator(".adm-toast-mask")).toHaveCount(0);
+    await expect(page.getByText("支付成功")).toHaveCount(0);
+    await expect(cartRows(page)).toHaveCount(1);
+    await snap(page, "left-pay-page");
+
+    await page.getByRole("tab", { name: "我的" }).click();
+    await page.getByText("查看全部订单").click();
+    await page.getByRole("tab", { name: "待付款" }).click();
+    await page.locator(".page").last().locator(".order-row").first().click();
+    await expect(page.locator(".order-info")).toContainText(made.order_num);
+    expect(made.status).toBe(0);
+  });
+}
+
 for (const { phone, ahead, timezoneId } of [
   { phone: "a year ahead", ahead: 366 * 86_400_000, timezoneId: undefined },
   { phone: "in Tokyo, an hour ahead of the mall's China time", ahead: 0, timezoneId: "Asia/Tokyo" },
