@@ -175,6 +175,50 @@ test("with the chat down or reconnecting a text stays typed and is told unsent; 
   expect(events().filter((e) => e === "message")).toHaveLength(1);
 });
 
+test("on a connection that looks up but reaches nobody, a sent text comes back into the input with 发送失败，请稍后重试", async ({
+  page,
+  server,
+}) => {
+  // Between the page and the chat: while deaf, the page's messages are lost on the way; all else passes.
+  let deaf = false;
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    const chat = ws.connectToServer();
+    ws.onMessage((frame) => {
+      if (deaf && typeof frame === "string" && frame.startsWith('42/chat,["message"')) return;
+      chat.send(frame);
+    });
+    chat.onMessage((frame) => ws.send(frame));
+  });
+  await startLoggedIn(page, server);
+  await page.getByRole("button", { name: "消息" }).click();
+  const history = server.store.rooms.find((r) => r.from_id === 1)!.list.length;
+  await expect(rows(page)).toHaveCount(history);
+  await expect.poll(() => server.chat.heard.map((e) => e.event)).toEqual(["join", "get_room_list"]);
+
+  deaf = true;
+  const input = page.getByRole("textbox", { name: "输入消息" });
+  const send = page.getByRole("button", { name: "发送" });
+  await input.fill("发票可以随货寄吗？");
+  await send.click();
+  await expect(input).toHaveValue("");
+  await expect(page.getByText("发送失败，请稍后重试")).toBeVisible({ timeout: 8000 });
+  await expect(input).toHaveValue("发票可以随货寄吗？");
+  await snap(page, "chat-not-confirmed");
+  expect(server.chat.heard.filter((e) => e.event === "message")).toEqual([]);
+  await expect(rows(page)).toHaveCount(history);
+
+  // Heard again: the same text goes out once, comes back, and stays sent.
+  deaf = false;
+  await expect(page.getByText("发送失败，请稍后重试")).toHaveCount(0);
+  await send.click();
+  await expect(rows(page).last()).toHaveText("发票可以随货寄吗？");
+  await expect(input).toHaveValue("");
+  await page.waitForTimeout(5500);
+  await expect(input).toHaveValue("");
+  await expect(page.getByText("发送失败，请稍后重试")).toHaveCount(0);
+  expect(server.chat.heard.filter((e) => e.event === "message")).toHaveLength(1);
+});
+
 /** A silent recording of this many seconds, as a WAV file: its header states its length. */
 function silentRecording(seconds: number): Buffer {
   const rate = 8000;

@@ -25,6 +25,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === "object" && !Array.isArray(v);
 
 const NOT_SENT = "发送失败，请稍后重试";
+/** How long a sent text may take to come back in a room update before it counts as not sent. */
+const CONFIRM_MS = 5000;
 const SCROLL_MS = 500;
 const VIDEO_SECONDS = 10;
 const HISTORY_SCROLL_DELAY_MS = 1000;
@@ -51,6 +53,11 @@ export class _ChatPageState extends PageState {
   readonly scrollController = createRef<HTMLDivElement>();
   messages: ChatMessage[] = [];
   inputText = "";
+  /**
+   * Texts sent that no room update has brought back yet, oldest first: a connection that looks up
+   * may reach nobody, and then they go back into the input.
+   */
+  unconfirmed: { content: string; timer: ReturnType<typeof setTimeout> }[] = [];
   private historyScroll: ReturnType<typeof setTimeout> | undefined;
   private scrollFrame = 0;
 
@@ -84,6 +91,7 @@ export class _ChatPageState extends PageState {
   }
 
   dispose(): void {
+    for (const text of this.unconfirmed) clearTimeout(text.timer);
     clearTimeout(this.historyScroll);
     cancelAnimationFrame(this.scrollFrame);
     this.socket.emit("leave", { user_id: this.userId });
@@ -99,6 +107,8 @@ export class _ChatPageState extends PageState {
     }
     const list = answer.data[0]?.list;
     if (!list) return;
+    const ids = new Set(this.messages.map((m) => m.id));
+    this._confirm(list.filter((m) => !ids.has(m.id)));
     this.setState(() => {
       this.messages = [...list];
     });
@@ -119,6 +129,7 @@ export class _ChatPageState extends PageState {
         return true;
       });
       if (fresh.length > 0) {
+        this._confirm(fresh);
         this.setState(() => {
           this.messages = [...this.messages, ...fresh];
         });
@@ -156,14 +167,44 @@ export class _ChatPageState extends PageState {
     return true;
   }
 
-  /** Sends the typed text; it shows once the server's room update brings it back. Unsent, it stays typed. */
+  /**
+   * Sends the typed text; it shows once the server's room update brings it back. Unsent, it stays
+   * typed; not back within a few seconds, it returns to the input.
+   */
   _send(): void {
     tools.keyboardDismiss();
-    if (this.inputText === "") return;
-    if (!this._emitMessage({ content: this.inputText })) return;
+    const content = this.inputText;
+    if (content === "") return;
+    if (!this._emitMessage({ content })) return;
+    const timer = setTimeout(() => this._notConfirmed(), CONFIRM_MS);
+    this.unconfirmed.push({ content, timer });
+    this._setInput("");
+  }
+
+  /** Messages that reached the list: the user's own texts among them were sent indeed. */
+  private _confirm(arrived: ChatMessage[]): void {
+    for (const message of arrived) {
+      if (message.type !== 2) continue;
+      const at = this.unconfirmed.findIndex((text) => text.content === message.content);
+      if (at < 0) continue;
+      clearTimeout(this.unconfirmed[at].timer);
+      this.unconfirmed.splice(at, 1);
+    }
+  }
+
+  /** A sent text has not come back: every text still unconfirmed goes back into the input, before what is typed there. */
+  private _notConfirmed(): void {
+    const texts = this.unconfirmed.map((text) => text.content);
+    for (const text of this.unconfirmed) clearTimeout(text.timer);
+    this.unconfirmed = [];
+    tools.showToast(NOT_SENT);
+    this._setInput([...texts, this.inputText].filter((t) => t !== "").join(" "));
+  }
+
+  private _setInput(text: string): void {
     this.setState(() => {
-      this.inputText = "";
-      if (this.inputController.current) this.inputController.current.value = "";
+      this.inputText = text;
+      if (this.inputController.current) this.inputController.current.value = text;
     });
   }
 
