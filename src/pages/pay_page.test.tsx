@@ -245,17 +245,21 @@ describe("付款", () => {
       },
     );
 
-    it("the next 付款 posts when 待付款 holds no such order; a 待付款 that cannot be read posts nothing", async () => {
-      // An identical unpaid order of another address stands in 待付款 already.
-      const state = await openPay([row(1001, 1)]);
+    /** An unpaid order of one piece of SKU 1001 to this address, stamped later than any post. */
+    const unpaidOfOne1001 = (address: string) =>
       store().orders.push({
         ...store().orders[0],
         id: 90,
         order_num: "202612219090",
         goods_ids_nums: '[{"id":1001,"num":1}]',
-        address: "张伟 13800000001 北京市北京市朝阳区 建国路88号岚禾大厦12层",
+        address,
         create_time: "2099-01-01 00:00:00",
       });
+
+    it("the next 付款 posts when 待付款 holds no such order; a 待付款 that cannot be read posts nothing", async () => {
+      // An identical unpaid order of another address stands in 待付款 already.
+      const state = await openPay([row(1001, 1)]);
+      unpaidOfOne1001("张伟 13800000001 北京市北京市朝阳区 建国路88号岚禾大厦12层");
       const ordersBefore = store().orders.length;
       dropNextAnswer({ reachServer: false });
       await state._createPay(1);
@@ -296,14 +300,7 @@ describe("付款", () => {
       try {
         const state = await openPay([row(1001, 1)]);
         // An identical unpaid order, older than the page: never taken for the one it made.
-        store().orders.push({
-          ...store().orders[0],
-          id: 90,
-          order_num: "202612219090",
-          goods_ids_nums: '[{"id":1001,"num":1}]',
-          address: DEFAULT_TEXT,
-          create_time: "2099-01-01 00:00:00",
-        });
+        unpaidOfOne1001(DEFAULT_TEXT);
         await state._createPay(1);
         const made = store().orders.at(-1)!;
         await state._createPay(1);

@@ -248,14 +248,19 @@ test("a tap outside closes the sheet and changes nothing; reopened at once it sh
   await expect(page.getByPlaceholder("城市区")).toHaveValue("北京市北京市东城区");
 });
 
-test("a refused address keeps the form open with what was typed", async ({ page, server }) => {
-  await bookFromSettings(page, server);
+/** From the book, 添加地址 with 王五's name, phone and the first region, and this street. */
+async function newAddress(page: Page, street: string) {
   await page.getByText("添加地址").click();
   await page.getByPlaceholder("姓名").fill("王五");
   await page.getByPlaceholder("联系电话").fill("13800000005");
   await page.getByRole("button", { name: "选择城市区" }).click();
   await page.locator(".region-sheet").getByText("确定").click();
-  await page.getByPlaceholder("详细地址").fill("   ");
+  await page.getByPlaceholder("详细地址").fill(street);
+}
+
+test("a refused address keeps the form open with what was typed", async ({ page, server }) => {
+  await bookFromSettings(page, server);
+  await newAddress(page, "   ");
   await page.getByText("添加", { exact: true }).click();
   await expect(page.getByText("请填写完整的地址")).toBeVisible();
   await page.waitForTimeout(300);
@@ -270,12 +275,7 @@ test("an 添加 whose answer was lost, tapped again: the book is read, the addre
   server,
 }) => {
   await bookFromSettings(page, server);
-  await page.getByText("添加地址").click();
-  await page.getByPlaceholder("姓名").fill("王五");
-  await page.getByPlaceholder("联系电话").fill("13800000005");
-  await page.getByRole("button", { name: "选择城市区" }).click();
-  await page.locator(".region-sheet").getByText("确定").click();
-  await page.getByPlaceholder("详细地址").fill("迎泽大街1号");
+  await newAddress(page, "迎泽大街1号");
   // The stand-in stores the address; its answer never reaches the app.
   await page.route("**/api/address", async (route) => {
     if (route.request().method() !== "POST") return route.fallback();

@@ -347,6 +347,18 @@ test("付款 → 支付宝 with the order made but its answer held past the time
   expect(await storedCart(page)).toEqual([]);
 });
 
+/** 付款 → 支付宝 again after an order post of unknown outcome: the order it made is paid, and no second one posted. */
+async function payTheOrderMade(page: Page, server: StandIn, ordersBefore: number) {
+  await expect(page.locator(".pay-sheet")).toHaveCount(0);
+  await page.getByText("付款", { exact: true }).click();
+  await page.locator(".pay-sheet").getByText("支付宝").click();
+  const made = server.store.orders.at(-1)!;
+  await expect(page.locator(".order-info")).toContainText(made.order_num, { timeout: 6000 });
+  expect(server.store.orders).toHaveLength(ordersBefore + 1);
+  expect(received(server, "/orders").map((r) => r.method)).toEqual(["POST", "GET"]);
+  expect(received(server, "/pay").map((r) => r.query.order_num)).toEqual([made.order_num]);
+}
+
 for (const [moment, held] of [
   ["while the order is made", { method: "POST", url: "**/api/orders" }],
   ["while /pay is asked, the order made", { method: "GET", url: "**/api/pay?**" }],
@@ -424,14 +436,7 @@ for (const { phone, ahead, timezoneId } of [
       await page.unroute("**/api/orders");
       expect(server.store.orders).toHaveLength(ordersBefore + 1);
 
-      await expect(page.locator(".pay-sheet")).toHaveCount(0);
-      await page.getByText("付款", { exact: true }).click();
-      await page.locator(".pay-sheet").getByText("支付宝").click();
-      const made = server.store.orders.at(-1)!;
-      await expect(page.locator(".order-info")).toContainText(made.order_num, { timeout: 6000 });
-      expect(server.store.orders).toHaveLength(ordersBefore + 1);
-      expect(received(server, "/orders").map((r) => r.method)).toEqual(["POST", "GET"]);
-      expect(received(server, "/pay").map((r) => r.query.order_num)).toEqual([made.order_num]);
+      await payTheOrderMade(page, server, ordersBefore);
     });
   });
 }
@@ -460,14 +465,7 @@ for (const [what, change] of [
     await expect(page.getByText("订单创建失败")).toHaveCount(0);
     await expect(page.getByText("确认订单")).toBeVisible();
 
-    await expect(page.locator(".pay-sheet")).toHaveCount(0);
-    await page.getByText("付款", { exact: true }).click();
-    await page.locator(".pay-sheet").getByText("支付宝").click();
-    const made = server.store.orders.at(-1)!;
-    await expect(page.locator(".order-info")).toContainText(made.order_num, { timeout: 6000 });
-    expect(server.store.orders).toHaveLength(ordersBefore + 1);
-    expect(received(server, "/orders").map((r) => r.method)).toEqual(["POST", "GET"]);
-    expect(received(server, "/pay").map((r) => r.query.order_num)).toEqual([made.order_num]);
+    await payTheOrderMade(page, server, ordersBefore);
   });
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, startLoggedIn, test } from "./fixtures";
+import { expect, snap, startLoggedIn, test } from "./fixtures";
 
 // The device-side cart in the web build: a store that refuses writes, and two tabs of one buyer.
 
@@ -48,6 +48,7 @@ test("a full store: the buyer reads 存储空间不足, never 加购成功; the 
   });
   await addOne(page);
   await expect(page.getByText("存储空间不足，购物车未能保存")).toBeVisible();
+  await snap(page, "store-full");
   await expect(top(page).getByTestId("goods-num")).toHaveText("2");
   expect(await storedCart(page)).toEqual([{ num: 1, sku: 1001 }]);
   expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).not.toContain(

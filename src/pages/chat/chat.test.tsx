@@ -149,51 +149,47 @@ describe("a text on a connection that looks up but reaches nobody", () => {
   const own = (id: number, content: string) => msg(id, { content, type: 2, from_id: 1, to_id: 100 });
   const update = (...list: ChatMessage[]) => ({ from_id: 1, rooms: [{ from_id: 1, list }] });
 
-  it("returns to the input after 5 seconds, the texts still unsent before what was typed since, with 发送失败，请稍后重试", () => {
+  beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      const state = deaf();
-      state.inputText = "在吗？";
-      state._send();
-      state.inputText = "急";
-      state._send();
-      expect(state.inputText).toBe("");
-      state.inputText = "请回复";
-      vi.advanceTimersByTime(4999);
-      expect(toast).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(toast).toHaveBeenCalledExactlyOnceWith("发送失败，请稍后重试");
-      expect(state.inputText).toBe("在吗？ 急 请回复");
-      vi.advanceTimersByTime(10_000);
-      expect(toast).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  it("a text a room update or the history brings back is sent: nothing returns", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      const state = deaf();
-      state.inputText = "在吗？";
+  it("returns to the input after 5 seconds, the texts still unsent before what was typed since, with 发送失败，请稍后重试", () => {
+    const state = deaf();
+    state.inputText = "在吗？";
+    state._send();
+    state.inputText = "急";
+    state._send();
+    expect(state.inputText).toBe("");
+    state.inputText = "请回复";
+    vi.advanceTimersByTime(4999);
+    expect(toast).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(toast).toHaveBeenCalledExactlyOnceWith("发送失败，请稍后重试");
+    expect(state.inputText).toBe("在吗？ 急 请回复");
+    vi.advanceTimersByTime(10_000);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it("a text a room update or the history brings back stays sent; another's text of the same words confirms nothing", async () => {
+    const state = deaf();
+    for (const text of ["在吗？", "发票", "谢谢"]) {
+      state.inputText = text;
       state._send();
-      state.inputText = "发票";
-      state._send();
-      // Another's text of the same words does not count.
-      state._merge(update(msg(7, { content: "在吗？" }), own(8, "在吗？")));
-      const history = vi.spyOn(roomEndpoints, "history").mockResolvedValue({
-        ok: true,
-        message: "Success",
-        data: [{ from_id: 1, list: [own(8, "在吗？"), own(9, "发票")] }],
-      });
-      await state.loadDefaultChage();
-      history.mockRestore();
-      vi.advanceTimersByTime(10_000);
-      expect(toast).not.toHaveBeenCalled();
-      expect(state.inputText).toBe("");
-    } finally {
-      vi.useRealTimers();
     }
+    state._merge(update(msg(7, { content: "在吗？" }), own(8, "发票")));
+    const history = vi.spyOn(roomEndpoints, "history").mockResolvedValue({
+      ok: true,
+      message: "Success",
+      data: [{ from_id: 1, list: [msg(7, { content: "在吗？" }), own(8, "发票"), own(9, "谢谢")] }],
+    });
+    await state.loadDefaultChage();
+    history.mockRestore();
+    vi.advanceTimersByTime(5000);
+    expect(toast).toHaveBeenCalledExactlyOnceWith("发送失败，请稍后重试");
+    expect(state.inputText).toBe("在吗？");
   });
 });
 
