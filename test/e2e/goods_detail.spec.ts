@@ -1,6 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, snap, startLoggedIn as startApp, test } from "./fixtures";
+import {
+  expect,
+  pagerPictures,
+  received,
+  sizedPictures,
+  snap,
+  startLoggedIn as startApp,
+  test,
+} from "./fixtures";
 
 const enc = encodeURIComponent;
 const DEFAULT_ADDRESS = "李娜 13900000003 广东省深圳市南山区科技园南区8栋3楼";
@@ -411,6 +419,37 @@ test("the image pager opens at the tapped picture and follows swipes", async ({ 
   await expect(top(page).getByText("图片 1/1")).toBeVisible();
   await swipe(page, top(page).locator(".image-pages"), -250);
   await expect(top(page).getByText("图片 1/1")).toBeVisible();
+});
+
+test("the image pager scales every picture to fit its page, a small one up as a large one down, whole", async ({
+  page,
+  server,
+}) => {
+  await sizedPictures(page);
+  server.store.goods[0].images = "sized_100x50.svg,sized_800x1600.svg,sized_30x30.svg";
+  await startLoggedIn(page, server);
+  const detail = await openFromFeed(page, "订书机", 37);
+  await detail.locator(".goods-slide").first().click();
+  const pager = top(page);
+  await expect(pager.getByText("图片 1/3")).toBeVisible();
+  const pictures = pager.locator(".image-page img");
+  await expect
+    .poll(() => pictures.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete)))
+    .toBe(true);
+  const box = (await pager.locator(".image-page").first().boundingBox())!;
+  const [pw, ph] = [Math.round(box.width), Math.round(box.height)];
+  expect(pw).toBe(375);
+  const fitted = (w: number, h: number) => {
+    const scale = Math.min(pw / w, ph / h);
+    return [Math.round(w * scale), Math.round(h * scale)];
+  };
+  const centre = [Math.round(pw / 2), Math.round(ph / 2)];
+  expect(await pagerPictures(pager)).toEqual([
+    { page: [pw, ph], picture: fitted(100, 50), centre },
+    { page: [pw, ph], picture: fitted(800, 1600), centre },
+    { page: [pw, ph], picture: fitted(30, 30), centre },
+  ]);
+  await snap(page, "image_pager_small");
 });
 
 test("a refused goods load toasts and closes the page 2 seconds later, and only that page", async ({
