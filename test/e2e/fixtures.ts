@@ -161,3 +161,14 @@ export const pagerPictures = (pager: Locator) =>
       };
     }),
   );
+
+/** A finger dragging down the screen from `fromY` to `toY` at x 180, then lifted: a pull-down. */
+export async function dragDown(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: 180, y }] });
+  await touch("touchStart", fromY);
+  for (let y = fromY + 10; y <= toY; y += 15) await touch("touchMove", y);
+  await touch("touchEnd", toY);
+  await cdp.detach();
+}
