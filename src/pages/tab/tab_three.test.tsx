@@ -104,8 +104,8 @@ describe("loading the cart", () => {
     },
   );
 
-  it("stored quantities beyond reason are not shown as such: below 1 dropped, past the bound cut, under the first quantity raised", async () => {
-    // 长尾夹套装 (1006) starts at 2.
+  it("stored quantities beyond reason are not shown as such: below 1 dropped, past the bound cut; one under the first quantity stays as stored", async () => {
+    // 长尾夹套装 (1006) starts at 2: minus raises it there, the load does not.
     prefs.setString(
       "_goods_1",
       JSON.stringify([
@@ -120,13 +120,13 @@ describe("loading the cart", () => {
     expect(cartLoads().at(-1)!.rawQuery).toBe(`skus=${encodeURIComponent("[1002,1006]")}`);
     expect(state.rows.map((r) => [r.cardData.sku, r.cardData.num])).toEqual([
       [1002, 99_999],
-      [1006, 2],
+      [1006, 1],
     ]);
     const price = (sku: number) => state.rows.find((r) => r.cardData.sku === sku)!.data.new_price!;
-    expect(state._total()).toBe(String((99_999 * price(1002) + 2 * price(1006)) / 100));
+    expect(state._total()).toBe(String((99_999 * price(1002) + price(1006)) / 100));
     expect(stored()).toEqual([
       { num: 99_999, sku: 1002 },
-      { num: 2, sku: 1006 },
+      { num: 1, sku: 1006 },
     ]);
     // Plus stops at the bound.
     state._step(0, 1);
