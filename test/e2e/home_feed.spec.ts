@@ -131,7 +131,7 @@ test("an empty page ends paging; a pull-down afterwards makes pull-up work again
   await expect(page.getByText("没有更多数据了!")).toBeInViewport();
 });
 
-test("a failed next page shows the retry footer; one tap sends one request for the page after it", async ({
+test("a failed next page shows the retry footer; one tap asks for that same page again, and its goods follow on", async ({
   page,
   server,
 }) => {
@@ -144,9 +144,9 @@ test("a failed next page shows the retry footer; one tap sends one request for t
 
   await retry.click();
   await expect(cards(page)).toHaveCount(20);
-  // The page number is not taken back: the retry asks for page 3.
-  expect(goodsRanges(server)).toEqual(["[1,10]", "[2,10]", "[3,10]"]);
-  expect(await cardIds(page)).toEqual([...feedIds(server).slice(0, 10), ...feedIds(server).slice(20, 30)]);
+  // The failed page took its number back: the retry asks for page 2 again, and nothing is skipped.
+  expect(goodsRanges(server)).toEqual(["[1,10]", "[2,10]", "[2,10]"]);
+  expect(await cardIds(page)).toEqual(feedIds(server).slice(0, 20));
 });
 
 test("a banner of type 2 opens its HTML page under its title", async ({ page, server }) => {
