@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { dragDown, expect, received, startLoggedIn, test } from "./fixtures";
+import { dragDown, expect, received, snap, startLoggedIn, test } from "./fixtures";
 
 /** A list that can stand empty: how to reach it with nothing to show, and the request it loads from. */
 interface EmptyList {
@@ -99,5 +99,23 @@ for (const list of lists.filter((l) => l.path)) {
     // A long pull: the finger runs on past the screen's foot, where the browser still follows it.
     await dragDown(page, Math.round(below + 10), 900);
     await expect.poll(() => received(server, list.path!).length).toBe(before + 1);
+  });
+}
+
+for (const list of lists) {
+  test(`${list.name}: the empty-state picture stands centred on the screen, 暂无数据 under it`, async ({
+    page,
+    server,
+  }) => {
+    await list.open(page, server);
+    const picture = emptyState(page).locator("img");
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveJSProperty("complete", true);
+    const box = (await picture.boundingBox())!;
+    expect(box.x + box.width / 2).toBeCloseTo(375 / 2, 0);
+    const text = (await emptyState(page).getByText("暂无数据").boundingBox())!;
+    expect(text.x + text.width / 2).toBeCloseTo(375 / 2, 0);
+    await settled(page);
+    await snap(page, "empty");
   });
 }
