@@ -115,6 +115,11 @@ test("from the home feed, the goods page shows pictures, prices, sales, the cart
 });
 
 test("the description is the server's HTML with its hostile parts taken out", async ({ page, server }) => {
+  const [stapler, clips] = server.store.goods;
+  stapler.content =
+    '<p>订书机：品质保证，支持批量采购。</p><p><img src="@images/goods_1_a.svg"></p><p><img src="x" onerror="window.__hostile=(window.__hostile||0)+1"></p><script>window.__hostile=(window.__hostile||0)+1</script>';
+  clips.content =
+    '<p>回形针 100枚：品质保证，支持批量采购。</p><p><img src="@images/goods_2_a.svg"></p><p><a href="javascript:window.__hostile=1">活动说明</a></p><script>window.__hostile=(window.__hostile||0)+1</script>';
   await startLoggedIn(page, server);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
