@@ -1,6 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import type { StandIn } from "../../server/app";
 import type { PayDouble } from "../doubles/pay_double";
+import { stepperTable } from "../fixtures/cart_stepper";
 import { expect, received, seedPrefs, snap, test } from "./fixtures";
 
 const user1 = { id: 1, account: "buyer01", hasPassword: true, parent_id: 100 };
@@ -196,18 +197,8 @@ test("the stepper follows its table of first quantity, step and quantity; a step
   page,
   server,
 }) => {
-  // min, step, quantity before, minus gives, plus gives
-  const table = [
-    [1, 5, 1, 1, 5],
-    [1, 5, 5, 1, 10],
-    [2, 5, 2, 2, 5],
-    [3, 1, 3, 3, 4],
-    [3, 0, 4, 4, 4],
-    // A step of 0: plus does nothing, while minus raises a quantity under min up to min.
-    [3, 0, 1, 3, 1],
-  ];
   // One goods per row, its first SKU for minus and its second for plus.
-  const lines = table.map(([min, step, before], i) => {
+  const lines = stepperTable.map(([min, step, before], i) => {
     const goods = server.store.goods[i];
     goods.min_buy = min;
     goods.max_buy = step;
@@ -232,7 +223,7 @@ test("the stepper follows its table of first quantity, step and quantity; a step
     await row(l.goods, l.minus).getByRole("button", { name: "减少" }).click();
     await row(l.goods, l.plus).getByRole("button", { name: "增加" }).click();
   }
-  const after = table.map(([, , , minus, plus]) => [minus, plus]);
+  const after = stepperTable.map(([, , , minus, plus]) => [minus, plus]);
   const shown = [];
   for (const l of lines) {
     shown.push([

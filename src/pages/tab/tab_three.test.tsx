@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { stepperTable } from "../../../test/fixtures/cart_stepper";
 import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { alert } from "../../components/alert";
 import { CardGoodsData, Global } from "../../global";
@@ -168,14 +169,7 @@ describe("loading the cart", () => {
 
 describe("the quantity stepper", () => {
   it.each([
-    // min, step, before, minus gives, plus gives
-    [1, 5, 1, 1, 5],
-    [1, 5, 5, 1, 10],
-    [2, 5, 2, 2, 5],
-    [3, 1, 3, 3, 4],
-    [3, 0, 4, 4, 4],
-    // A step of 0 leaves plus without effect, but minus raises a quantity below min up to min.
-    [3, 0, 1, 3, 1],
+    ...stepperTable,
     // A first quantity above the step: "+" never lowers the quantity nor leaves it at min.
     [10, 5, 10, 10, 15],
     [5, 5, 5, 5, 10],
