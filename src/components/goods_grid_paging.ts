@@ -7,18 +7,20 @@ import { RefreshController } from "./refresh_list";
 
 /**
  * Tells the controller how a next page ended: a read page ends paging when it held no goods as
- * received; a failed or unreadable answer is a failed load.
+ * received; a failed or unreadable answer is a failed load. Answers whether the page came: a page
+ * that did not takes its number back, so the retry asks for that same page again.
  */
-export function settleNextPage(refresh: RefreshController, answer: Answer<unknown[]>): void {
+export function settleNextPage(refresh: RefreshController, answer: Answer<unknown[]>): boolean {
   if (!answer.ok) refresh.loadFailed();
   else if (answer.data.length === 0) refresh.noMoreData();
   else refresh.loadCompleted();
+  return answer.ok;
 }
 
 /**
  * A paged grid of "/goods", two to a row: page 1 on opening and on pull-down, page+1 on pull-up.
- * The page number goes up before a next page and is never taken back; only a page that brought no
- * goods ends paging. An answer to a load older than the newest first page is dropped.
+ * The page number goes up before a next page and back down when that page fails; only a page that
+ * brought no goods ends paging. An answer to a load older than the newest first page is dropped.
  */
 export abstract class GoodsGridState<P> extends PageState<P> {
   readonly refresh = new RefreshController();
@@ -58,7 +60,7 @@ export abstract class GoodsGridState<P> extends PageState<P> {
     const answer = await goodsEndpoints.list(this._query(this.page));
     if (generation !== this._generation) return;
     if (answer.ok) this.rows = tools.combineGoods(this.rows, [...answer.data]);
-    settleNextPage(this.refresh, answer);
+    if (!settleNextPage(this.refresh, answer)) this.page -= 1;
     this.setState();
   }
 }

@@ -33,6 +33,13 @@ export function Icon({ d, size = 24, color = "#333333", kind = "line" }: IconPro
   );
 }
 
+const CHEVRON_PATH = "m9 5 7 7-7 7";
+
+/** The chevron at the right end of a row that leads somewhere. */
+export function Chevron({ color = "#9e9e9e" }: { color?: string }) {
+  return <Icon d={CHEVRON_PATH} size={16} color={color} />;
+}
+
 export interface PictureIconProps {
   /** The picture's file name under icons/. */
   name: string;

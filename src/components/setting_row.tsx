@@ -1,12 +1,9 @@
 import type { ReactNode } from "react";
 import { Styles } from "../styles";
+import { Chevron } from "./icon";
 import css from "./setting_row.module.css";
 
-const chevron = (
-  <svg className={css.icon} width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M9 5l7 7-7 7" fill="none" stroke="#bdbdbd" strokeWidth="2" strokeLinecap="round" />
-  </svg>
-);
+const chevron = <Chevron color="#bdbdbd" />;
 
 /** One row of the settings lists: its text, and at its end what is given or the chevron. */
 export function SettingRow({ text, end, onTap }: { text: string; end?: ReactNode; onTap?: () => void }) {

@@ -80,7 +80,13 @@ export function ChangePWDPage(props: ChangePWDPageProps) {
     <PageFrame bar={<AppBar title="修改密码" onBack={props.firstTime ? null : undefined} />}>
       <div className={css.centre}>
         <div className={css.column}>
-          <Form ref={state.formKey} layout="vertical" validateTrigger={[]} requiredMarkStyle="none">
+          <Form
+            ref={state.formKey}
+            layout="vertical"
+            validateTrigger={[]}
+            requiredMarkStyle="none"
+            className={css.form}
+          >
             <Form.Item name="password" rules={[rule]}>
               <Input type="password" placeholder="密码" onChange={(v) => (state.password = v)} />
             </Form.Item>

@@ -211,7 +211,7 @@ describe("paging", () => {
     expect(noMore).not.toHaveBeenCalled();
   });
 
-  it("a failed next page appends nothing, fails the footer and keeps the page number advanced", async () => {
+  it("a failed next page appends nothing, fails the footer and takes its page number back", async () => {
     const state = await open();
     const before = ids(state);
     const failed = vi.spyOn(state.refresh, "loadFailed");
@@ -219,9 +219,9 @@ describe("paging", () => {
     await state._loadNextPage();
     expect(failed).toHaveBeenCalledTimes(1);
     expect(ids(state)).toEqual(before);
-    expect(state.page).toBe(2);
+    expect(state.page).toBe(1);
     await state._loadNextPage();
-    expect(goodsQueries().at(-1)!.query.range).toBe("[3,10]");
+    expect(goodsQueries().at(-1)!.query.range).toBe("[2,10]");
   });
 
   it("a new first page lets paging go on, and an older next page's late answer is dropped", async () => {

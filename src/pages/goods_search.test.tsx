@@ -130,7 +130,7 @@ describe("pull-down and paging", () => {
     expect(state.refresh.footerState).toBe("idle");
   });
 
-  it("a failed next page appends nothing, fails the footer and keeps the page advanced", async () => {
+  it("a failed next page appends nothing, fails the footer and is asked for again", async () => {
     const state = createState(_GoodsSearchState, {});
     await state._submit("订书机");
     vi.spyOn(api, "GET").mockResolvedValueOnce({ message: "服务器繁忙" });
@@ -138,7 +138,7 @@ describe("pull-down and paging", () => {
     expect(state.refresh.footerState).toBe("failed");
     expect(ids(state)).toEqual([1]);
     await state._loadNextPage();
-    expect(goodsQueries().at(-1)!.query.range).toBe("[3,10]");
+    expect(goodsQueries().at(-1)!.query.range).toBe("[2,10]");
   });
 
   it("a next page of the old keyword arriving after a new keyword is dropped", async () => {

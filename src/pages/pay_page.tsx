@@ -4,6 +4,7 @@ import { AppBar } from "../components/app_bar";
 import { AppBarTextTitle } from "../components/app_bar_title";
 import { CartGoodsRow, rowKey } from "../components/cart_goods_row";
 import { FooterBtn } from "../components/footer_btn";
+import { Chevron } from "../components/icon";
 import { amountText } from "../components/money";
 import { addressEndpoints } from "../endpoints/addresses";
 import type { Answer } from "../endpoints/answer";
@@ -319,12 +320,6 @@ function _title(text: string) {
   );
 }
 
-const chevron = (
-  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" className={css.icon}>
-    <path d="m9 5 7 7-7 7" fill="none" stroke={GREY} strokeWidth="2" strokeLinecap="round" />
-  </svg>
-);
-
 const pin = (
   <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" className={css.icon}>
     <path
@@ -356,7 +351,7 @@ function _addresss(a: Partial<AddressRecord>, onTap: () => void) {
         </div>
         <div className={css.addressRest}>{`${a.area ?? ""}${a.address ?? ""}`}</div>
       </div>
-      {chevron}
+      <Chevron />
     </div>
   );
 }
@@ -369,7 +364,7 @@ function _unAddresss(onTap: () => void) {
       <div className={css.choose} style={Styles.textF14C333}>
         请选择配送地址
       </div>
-      {chevron}
+      <Chevron />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import type { StandIn } from "../../server/app";
 import type { PayDouble } from "../doubles/pay_double";
+import { stepperTable } from "../fixtures/cart_stepper";
 import { expect, received, seedPrefs, snap, test } from "./fixtures";
 
 const user1 = { id: 1, account: "buyer01", hasPassword: true, parent_id: 100 };
@@ -190,6 +191,53 @@ test("the stepper changes and stores the quantity by the goods' first quantity a
   await expect(row.locator(".card-num")).toHaveText("4");
   await expect(page.locator(".cart-total")).toHaveText("¥142.8");
   expect(await storedCart(page)).toEqual([{ num: 4, sku: 1006 }]);
+});
+
+test("the stepper follows its table of first quantity, step and quantity; a step of 0 leaves plus without effect", async ({
+  page,
+  server,
+}) => {
+  // One goods per row, its first SKU for minus and its second for plus.
+  const lines = stepperTable.map(([min, step, before], i) => {
+    const goods = server.store.goods[i];
+    goods.min_buy = min;
+    goods.max_buy = step;
+    return { goods, minus: goods.skus[0], plus: goods.skus[1], before };
+  });
+  const cart = lines.flatMap((l) => [
+    { num: l.before, sku: l.minus.id },
+    { num: l.before, sku: l.plus.id },
+  ]);
+  await start(page, server, { cart });
+  await openCart(page);
+  const row = (goods: { name: string }, sku: { sku: string }) =>
+    cartRows(page).filter({ hasText: goods.name }).filter({ hasText: sku.sku });
+  await expect(cartRows(page)).toHaveCount(cart.length);
+  for (const l of lines) {
+    await expect(row(l.goods, l.minus).locator(".card-num")).toHaveText(String(l.before));
+    await expect(row(l.goods, l.plus).locator(".card-num")).toHaveText(String(l.before));
+  }
+  expect(await storedCart(page)).toEqual(cart);
+
+  for (const l of lines) {
+    await row(l.goods, l.minus).getByRole("button", { name: "减少" }).click();
+    await row(l.goods, l.plus).getByRole("button", { name: "增加" }).click();
+  }
+  const after = stepperTable.map(([, , , minus, plus]) => [minus, plus]);
+  const shown = [];
+  for (const l of lines) {
+    shown.push([
+      Number(await row(l.goods, l.minus).locator(".card-num").textContent()),
+      Number(await row(l.goods, l.plus).locator(".card-num").textContent()),
+    ]);
+  }
+  expect(shown).toEqual(after);
+  expect(await storedCart(page)).toEqual(
+    lines.flatMap((l, i) => [
+      { num: after[i][0], sku: l.minus.id },
+      { num: after[i][1], sku: l.plus.id },
+    ]),
+  );
 });
 
 test("确认订单: no address, then one added and chosen in the list; a second 付款 sends the address again", async ({

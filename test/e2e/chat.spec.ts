@@ -1,7 +1,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, received, seedPrefs, snap, startLoggedIn, test } from "./fixtures";
+import {
+  expect,
+  pagerPictures,
+  received,
+  seedPrefs,
+  sizedPictures,
+  snap,
+  startLoggedIn,
+  test,
+} from "./fixtures";
 
 const user1 = { id: 1, account: "buyer01", hasPassword: true, parent_id: 100 };
 const picture = readFileSync(join(import.meta.dirname, "../../public/icons/empty.png"));
@@ -250,4 +259,29 @@ test("a recording longer than 10 seconds is not uploaded, and the buyer is told"
   await expect(page.getByText("视频不能超过10秒")).toBeVisible();
   expect(received(server, "/files/upload")).toEqual([]);
   expect(server.chat.heard.filter((e) => e.event === "message")).toEqual([]);
+});
+
+test("a small picture of the chat opens in the pager scaled up to fit the page, whole", async ({
+  page,
+  server,
+}) => {
+  await sizedPictures(page);
+  const room = server.store.rooms.find((r) => r.from_id === 1)!;
+  room.list.push({ id: 101, image: `${server.url}/images/sized_80x40.svg`, type: 1, from_id: 100, to_id: 1 });
+  await startLoggedIn(page, server);
+  await page.getByRole("button", { name: "消息" }).click();
+  await rows(page).last().locator("img").click();
+  const pager = page.locator(".page").last();
+  await expect(pager.getByText("图片 1/1")).toBeVisible();
+  await expect(pager.locator(".image-page img")).toHaveJSProperty("complete", true);
+  const box = (await pager.locator(".image-page").boundingBox())!;
+  const scale = Math.min(box.width / 80, box.height / 40);
+  expect(await pagerPictures(pager)).toEqual([
+    {
+      page: [Math.round(box.width), Math.round(box.height)],
+      picture: [Math.round(80 * scale), Math.round(40 * scale)],
+      centre: [Math.round(box.width / 2), Math.round(box.height / 2)],
+    },
+  ]);
+  await snap(page, "chat_picture_pager");
 });

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, snap, startLoggedIn, test } from "./fixtures";
+import { dragDown, expect, received, snap, startLoggedIn, test } from "./fixtures";
 
 const CATEGORYS = readFileSync(join(import.meta.dirname, "../../server/fixtures/categorys.json"), "utf8");
 /** The tree as the app stores it: the server's JSON text, compact. */
@@ -407,6 +407,30 @@ test.describe("keyword search", () => {
     expect(received(server, "/goods")).toHaveLength(before + 2);
     await expect(onTop(page).getByText("上拉加载")).toBeAttached();
     await snap(page, "find_goods_search");
+  });
+
+  test("a pull-down from the middle of the blank list searches the current keyword: before any submit and after no goods", async ({
+    page,
+    server,
+  }) => {
+    const field = await openSearch(page, server);
+    const before = received(server, "/goods").length;
+    await dragDown(page, 330, 640);
+    await expect.poll(() => received(server, "/goods").length).toBe(before + 1);
+    expect(lastGoodsQuery(server).query).toEqual({ range: "[1,10]", filter: '{"status":1,"name":""}' });
+    await expect(onTop(page).locator(".goods-2-row")).not.toHaveCount(0);
+
+    await field.fill("没有这种商品");
+    await field.press("Enter");
+    await expect(onTop(page).locator(".goods-2-row")).toHaveCount(0);
+    await expect(page.getByText("请求中...")).toHaveCount(0);
+    await expect(page.getByText("刷新成功")).toHaveCount(0);
+    await dragDown(page, 330, 640);
+    await expect.poll(() => received(server, "/goods").length).toBe(before + 3);
+    expect(lastGoodsQuery(server).query).toEqual({
+      range: "[1,10]",
+      filter: '{"status":1,"name":"没有这种商品"}',
+    });
   });
 
   test("a keyword without matches leaves a blank list; a refused one keeps the rows it had", async ({

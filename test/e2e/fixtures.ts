@@ -1,7 +1,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { createServer } from "vite";
 import { type StandIn, startStandIn } from "../../server/app";
 import type { ChatServer } from "../../server/chat";
@@ -132,4 +132,43 @@ export async function snap(page: Page, name: string): Promise<void> {
 /** Requests the stand-in received, by path. */
 export function received(server: StandIn, path: string) {
   return server.requests.filter((r) => r.path === path);
+}
+
+/** Serves `sized_WxH.svg` under the stand-in's pictures as a plain picture of that size. */
+export async function sizedPictures(page: Page) {
+  await page.route(/\/images\/sized_(\d+)x(\d+)\.svg$/, (route) => {
+    const [, width, height] = /sized_(\d+)x(\d+)/.exec(route.request().url())!;
+    const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#42a5f5"/></svg>`;
+    return route.fulfill({ body, contentType: "image/svg+xml" });
+  });
+}
+
+/** Where each page's picture is drawn, and the page's own box. */
+export const pagerPictures = (pager: Locator) =>
+  pager.locator(".image-page").evaluateAll((pages) =>
+    pages.map((p) => {
+      const box = p.getBoundingClientRect();
+      const img = p.querySelector("img")!;
+      const r = img.getBoundingClientRect();
+      // The picture inside its box: object-fit may leave bands beside it.
+      const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+      const w = img.naturalWidth * scale;
+      const h = img.naturalHeight * scale;
+      return {
+        page: [box.width, box.height].map(Math.round),
+        picture: [w, h].map(Math.round),
+        centre: [r.left + r.width / 2 - box.left, r.top + r.height / 2 - box.top].map(Math.round),
+      };
+    }),
+  );
+
+/** A finger dragging down the screen from `fromY` to `toY` at x 180, then lifted: a pull-down. */
+export async function dragDown(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: 180, y }] });
+  await touch("touchStart", fromY);
+  for (let y = fromY + 10; y <= toY; y += 15) await touch("touchMove", y);
+  await touch("touchEnd", toY);
+  await cdp.detach();
 }

@@ -1,6 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
-import { expect, received, snap, startLoggedIn as startApp, test } from "./fixtures";
+import {
+  expect,
+  pagerPictures,
+  received,
+  sizedPictures,
+  snap,
+  startLoggedIn as startApp,
+  test,
+} from "./fixtures";
 
 const enc = encodeURIComponent;
 const DEFAULT_ADDRESS = "李娜 13900000003 广东省深圳市南山区科技园南区8栋3楼";
@@ -107,6 +115,11 @@ test("from the home feed, the goods page shows pictures, prices, sales, the cart
 });
 
 test("the description is the server's HTML with its hostile parts taken out", async ({ page, server }) => {
+  const [stapler, clips] = server.store.goods;
+  stapler.content =
+    '<p>订书机：品质保证，支持批量采购。</p><p><img src="@images/goods_1_a.svg"></p><p><img src="x" onerror="window.__hostile=(window.__hostile||0)+1"></p><script>window.__hostile=(window.__hostile||0)+1</script>';
+  clips.content =
+    '<p>回形针 100枚：品质保证，支持批量采购。</p><p><img src="@images/goods_2_a.svg"></p><p><a href="javascript:window.__hostile=1">活动说明</a></p><script>window.__hostile=(window.__hostile||0)+1</script>';
   await startLoggedIn(page, server);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
@@ -455,6 +468,37 @@ test("the image pager opens at the tapped picture and follows swipes", async ({ 
   await expect(top(page).getByText("图片 1/1")).toBeVisible();
   await swipe(page, top(page).locator(".image-pages"), -250);
   await expect(top(page).getByText("图片 1/1")).toBeVisible();
+});
+
+test("the image pager scales every picture to fit its page, a small one up as a large one down, whole", async ({
+  page,
+  server,
+}) => {
+  await sizedPictures(page);
+  server.store.goods[0].images = "sized_100x50.svg,sized_800x1600.svg,sized_30x30.svg";
+  await startLoggedIn(page, server);
+  const detail = await openFromFeed(page, "订书机", 37);
+  await detail.locator(".goods-slide").first().click();
+  const pager = top(page);
+  await expect(pager.getByText("图片 1/3")).toBeVisible();
+  const pictures = pager.locator(".image-page img");
+  await expect
+    .poll(() => pictures.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete)))
+    .toBe(true);
+  const box = (await pager.locator(".image-page").first().boundingBox())!;
+  const [pw, ph] = [Math.round(box.width), Math.round(box.height)];
+  expect(pw).toBe(375);
+  const fitted = (w: number, h: number) => {
+    const scale = Math.min(pw / w, ph / h);
+    return [Math.round(w * scale), Math.round(h * scale)];
+  };
+  const centre = [Math.round(pw / 2), Math.round(ph / 2)];
+  expect(await pagerPictures(pager)).toEqual([
+    { page: [pw, ph], picture: fitted(100, 50), centre },
+    { page: [pw, ph], picture: fitted(800, 1600), centre },
+    { page: [pw, ph], picture: fitted(30, 30), centre },
+  ]);
+  await snap(page, "image_pager_small");
 });
 
 test("a refused goods load toasts and closes the page 2 seconds later, and only that page", async ({

@@ -85,6 +85,32 @@ test("the feed shows the carousel with dots, the menu card over its foot, the en
   await snap(page, "home_feed_scrolled");
 });
 
+test("the 折扣专区 ribbon lies over the card's top-left corner, a little above its edge, clear of 1折以下", async ({
+  page,
+  server,
+}) => {
+  await openFeed(page, server);
+  const row = page.locator(".pinpai-row");
+  await row.scrollIntoViewIfNeeded();
+  const ribbon = row.getByAltText("折扣专区");
+  await expect(ribbon).toHaveJSProperty("complete", true);
+  const [badge, card] = await Promise.all([ribbon.boundingBox(), row.locator(".pinpai-card").boundingBox()]);
+  expect(badge!.x).toBeCloseTo(card!.x, 0);
+  expect(badge!.width).toBeCloseTo(25, 0);
+  expect(badge!.y).toBeLessThan(card!.y);
+  expect(badge!.y + badge!.height).toBeGreaterThan(card!.y);
+  // The first glyph of the first discount label, as drawn.
+  const one = await row.getByText("1折以下").evaluate((button) => {
+    const text = [...button.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 1);
+    return range.getBoundingClientRect().left;
+  });
+  expect(badge!.x + badge!.width).toBeLessThanOrEqual(one);
+  await snap(page, "home_feed_ribbon");
+});
+
 test("a pull-up loads page 2 and first completes a half-filled row", async ({ page, server }) => {
   // Only nine goods are on sale at first; more arrive before the pull-up.
   const statuses = server.store.goods.map((g) => g.status);
@@ -131,7 +157,7 @@ test("an empty page ends paging; a pull-down afterwards makes pull-up work again
   await expect(page.getByText("没有更多数据了!")).toBeInViewport();
 });
 
-test("a failed next page shows the retry footer; one tap sends one request for the page after it", async ({
+test("a failed next page shows the retry footer; one tap asks for that same page again, and its goods follow on", async ({
   page,
   server,
 }) => {
@@ -144,9 +170,9 @@ test("a failed next page shows the retry footer; one tap sends one request for t
 
   await retry.click();
   await expect(cards(page)).toHaveCount(20);
-  // The page number is not taken back: the retry asks for page 3.
-  expect(goodsRanges(server)).toEqual(["[1,10]", "[2,10]", "[3,10]"]);
-  expect(await cardIds(page)).toEqual([...feedIds(server).slice(0, 10), ...feedIds(server).slice(20, 30)]);
+  // The failed page took its number back: the retry asks for page 2 again, and nothing is skipped.
+  expect(goodsRanges(server)).toEqual(["[1,10]", "[2,10]", "[2,10]"]);
+  expect(await cardIds(page)).toEqual(feedIds(server).slice(0, 20));
 });
 
 test("a banner of type 2 opens its HTML page under its title", async ({ page, server }) => {

@@ -156,3 +156,30 @@ test("a shipped order's logistics are fetched from /sends/ + id", async ({ page,
   await expect(page.locator(".send-log").first()).toContainText("【深圳市】快件已从深圳转运中心发出");
   expect(received(server, "/sends/12")).toHaveLength(1);
 });
+
+test("the after-sale form's 原因 row ends in the chevron the order page's rows end in", async ({
+  page,
+  server,
+}) => {
+  await startLoggedIn(page, server);
+  await openOrder(page, "已完成", "抽纸 24包", "已完成");
+  const chevron = page.locator(".order-logistics svg").last();
+  const drawn = await chevron.evaluate((el) => el.outerHTML);
+  await page.getByText("申请售后").click();
+  await expect(title(page)).toHaveText("售后");
+  const reason = page.locator(".refund-reason");
+  await expect(reason).toHaveText(/^原因:\s*请选择$/);
+  const end = reason.locator("svg");
+  await expect(end).toHaveCount(1);
+  expect(await end.evaluate((el) => el.outerHTML)).toBe(drawn);
+  // At the row's right end, level with its text.
+  const [row, box, text] = await Promise.all([
+    reason.boundingBox(),
+    end.boundingBox(),
+    reason.getByText("请选择").boundingBox(),
+  ]);
+  expect(box!.width).toBe(16);
+  expect(row!.x + row!.width - (box!.x + box!.width)).toBeCloseTo(10, 0);
+  expect(box!.y + box!.height / 2).toBeCloseTo(text!.y + text!.height / 2, 0);
+  await snap(page, "refund_form");
+});

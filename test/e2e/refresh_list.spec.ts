@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { dragDown, expect, test } from "./fixtures";
 
 // The refresh list's gestures on a test-only page, so the app's bundle never holds it.
 // One worker runs them, with one dev server for the page.
@@ -127,4 +127,17 @@ test("the list keeps its scroll position while hidden, by visibility or by displ
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(top);
   }
   expect(await count(page, "loads")).toBe(0);
+});
+
+test("the whole body is the pull area: a pull from the blank under an empty or short list refreshes", async ({
+  page,
+  harness,
+}) => {
+  for (const rows of [0, 2]) {
+    await open(page, harness, rows);
+    await expect(page.getByText("上拉加载")).toBeAttached();
+    await dragDown(page, 330, 640);
+    await expect(page.getByText("正在刷新...")).toBeVisible();
+    expect(await count(page, "refreshes")).toBe(1);
+  }
 });

@@ -1,6 +1,6 @@
 // The order page's sections, top to bottom, and its footer by the order's state.
 import type { ReactNode } from "react";
-import { ServiceIcon } from "../../components/icon";
+import { Chevron, ServiceIcon } from "../../components/icon";
 import { amountText } from "../../components/money";
 import { BgButton } from "../../components/my_botton";
 import { orderLines } from "../../endpoints/orders";
@@ -36,12 +36,6 @@ const pin = (
   </svg>
 );
 
-const chevron = (
-  <svg className={css.icon} width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-    <path d="m9 5 7 7-7 7" fill="none" stroke={GREY} strokeWidth="2" strokeLinecap="round" />
-  </svg>
-);
-
 /** Opens the shipping logs of a paid, shipped order; any other order has nothing to show. */
 export function _transpoart(order: Partial<OrderRecord>) {
   const open = () => {
@@ -56,7 +50,7 @@ export function _transpoart(order: Partial<OrderRecord>) {
         <div className={css.mainText}>{order.send_status_message ?? ""}</div>
         <div className={css.minorText}>{order.update_time ?? ""}</div>
       </div>
-      {chevron}
+      <Chevron />
     </div>
   );
 }

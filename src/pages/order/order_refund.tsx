@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { FooterBtn } from "../../components/footer_btn";
+import { Chevron } from "../../components/icon";
 import { PhotoTiles, photoTiles } from "../../components/photo_tiles";
 import { orderEndpoints } from "../../endpoints/orders";
 import { PageState, usePageState } from "../../page_state";
@@ -119,7 +120,9 @@ export function OrderRefund(props: OrderRefundProps) {
             <span className={`${css.reason} ${state.reason === "" ? css.unchosen : css.chosen}`}>
               {state.reason === "" ? "请选择" : state.reason}
             </span>
-            <span className={css.arrow}>›</span>
+            <span className={css.arrow}>
+              <Chevron />
+            </span>
           </>,
           "refund-reason",
           () => state._chooseReason(),

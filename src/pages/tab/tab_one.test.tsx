@@ -184,15 +184,15 @@ describe("next page", () => {
     expect(state.refresh.footerState).toBe("idle");
   });
 
-  it("shows the failed state on a failed page and does not take the page number back", async () => {
+  it("shows the failed state on a failed page and takes the page number back, so no goods are skipped", async () => {
     const state = await loaded();
     standIn.server.store.failNext.push("/goods");
     await state._loadNextPage();
     expect(state.refresh.footerState).toBe("failed");
     expect(state.rows.flat()).toHaveLength(10);
     await state._loadNextPage();
-    expect(goodsQueries().map((q) => q.range)).toEqual(["[1,10]", "[2,10]", "[3,10]"]);
-    expect(state.rows.flat().map((g) => g.id)).toEqual([...onSale().slice(0, 10), ...onSale().slice(20, 30)]);
+    expect(goodsQueries().map((q) => q.range)).toEqual(["[1,10]", "[2,10]", "[2,10]"]);
+    expect(state.rows.flat().map((g) => g.id)).toEqual(onSale().slice(0, 20));
   });
 
   it("drops a next page that answers after a pull-down began", async () => {

@@ -72,7 +72,7 @@ export class _TabOnePageState extends PageState<Record<string, never>> {
     // A pull-down began meanwhile: its first page replaces the rows, this page would not follow on.
     if (generation !== this._generation) return;
     if (answer.ok) this.rows = tools.combineGoods(this.rows, [...answer.data]);
-    settleNextPage(this.refresh, answer);
+    if (!settleNextPage(this.refresh, answer)) this.page -= 1;
     this.setState();
   }
 

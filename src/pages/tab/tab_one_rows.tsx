@@ -98,7 +98,7 @@ function ZoneBlock(props: {
 export function PinpaiRow() {
   return (
     <div className={`pinpai-row ${css.pinpai}`}>
-      <div className={css.pinpaiCard}>
+      <div className={`pinpai-card ${css.pinpaiCard}`}>
         <div className={css.discounts}>{discountLabels.map((label, i) => PinpaiRow.row(label, i))}</div>
         <div className={css.rule} />
         <div className={css.zones}>

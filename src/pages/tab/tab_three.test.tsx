@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { stepperTable } from "../../../test/fixtures/cart_stepper";
 import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { alert } from "../../components/alert";
 import { CardGoodsData, Global } from "../../global";
@@ -104,8 +105,8 @@ describe("loading the cart", () => {
     },
   );
 
-  it("stored quantities beyond reason are not shown as such: below 1 dropped, past the bound cut, under the first quantity raised", async () => {
-    // 长尾夹套装 (1006) starts at 2.
+  it("stored quantities beyond reason are not shown as such: below 1 dropped, past the bound cut; one under the first quantity stays as stored", async () => {
+    // 长尾夹套装 (1006) starts at 2: minus raises it there, the load does not.
     prefs.setString(
       "_goods_1",
       JSON.stringify([
@@ -120,13 +121,13 @@ describe("loading the cart", () => {
     expect(cartLoads().at(-1)!.rawQuery).toBe(`skus=${encodeURIComponent("[1002,1006]")}`);
     expect(state.rows.map((r) => [r.cardData.sku, r.cardData.num])).toEqual([
       [1002, 99_999],
-      [1006, 2],
+      [1006, 1],
     ]);
     const price = (sku: number) => state.rows.find((r) => r.cardData.sku === sku)!.data.new_price!;
-    expect(state._total()).toBe(String((99_999 * price(1002) + 2 * price(1006)) / 100));
+    expect(state._total()).toBe(String((99_999 * price(1002) + price(1006)) / 100));
     expect(stored()).toEqual([
       { num: 99_999, sku: 1002 },
-      { num: 2, sku: 1006 },
+      { num: 1, sku: 1006 },
     ]);
     // Plus stops at the bound.
     state._step(0, 1);
@@ -168,14 +169,7 @@ describe("loading the cart", () => {
 
 describe("the quantity stepper", () => {
   it.each([
-    // min, step, before, minus gives, plus gives
-    [1, 5, 1, 1, 5],
-    [1, 5, 5, 1, 10],
-    [2, 5, 2, 2, 5],
-    [3, 1, 3, 3, 4],
-    [3, 0, 4, 4, 4],
-    // A step of 0 leaves plus without effect, but minus raises a quantity below min up to min.
-    [3, 0, 1, 3, 1],
+    ...stepperTable,
     // A first quantity above the step: "+" never lowers the quantity nor leaves it at min.
     [10, 5, 10, 10, 15],
     [5, 5, 5, 5, 10],

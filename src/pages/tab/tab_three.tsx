@@ -10,7 +10,7 @@ import { MyTextButton } from "../../components/text_button";
 import { goodsEndpoints } from "../../endpoints/goods";
 import { Global, MAX_CART_NUM } from "../../global";
 import { PageState, usePageState } from "../../page_state";
-import type { CardRow, CartGoodsRecord } from "../../records";
+import type { CardRow } from "../../records";
 import { w } from "../../screen";
 import { singleFlight } from "../../single_flight";
 import { Styles } from "../../styles";
@@ -18,14 +18,6 @@ import { tools } from "../../tools";
 import css from "./tab_three.module.css";
 
 const intOr = (v: unknown, fallback: number) => (typeof v === "number" && Number.isInteger(v) ? v : fallback);
-
-/**
- * A stored quantity within what its goods allow: at least the goods' first quantity (and 1), at most
- * the cart's bound. `max_buy` is the stepper's step, no upper limit, so it bounds nothing here.
- */
-export function cartQuantity(num: number, goods: CartGoodsRecord): number {
-  return Math.min(MAX_CART_NUM, Math.max(num, intOr(goods.min_buy, 1), 1));
-}
 
 export class _TabThreeState extends PageState {
   /** True shows "完成" and "删除"; false shows "管理", the total and "结算". */
@@ -53,7 +45,6 @@ export class _TabThreeState extends PageState {
           if (item.id === line.sku) rows.push({ selected: true, data: item.goods, cardData: line });
         }
       }
-      for (const row of rows) row.cardData.num = cartQuantity(row.cardData.num, row.data);
       this.rows = rows;
       // An entry that could not be read names no SKU: the stored cart is pruned only by a whole answer.
       if (answer.data.whole) {

@@ -169,7 +169,7 @@ describe("paging the grid", () => {
     expect(state.refreshController.footerState).toBe("idle");
   });
 
-  it("a failed next page keeps the rows and the advanced page number", async () => {
+  it("a failed next page keeps the rows and takes its page number back", async () => {
     const state = await open(_SuiShouHaoLiState);
     const rows = ids(state.rows);
     store().failNext.push("/goods");
@@ -177,7 +177,18 @@ describe("paging the grid", () => {
     expect(state.refreshController.footerState).toBe("failed");
     expect(ids(state.rows)).toEqual(rows);
     await state._loadNextPage();
-    expect(standIn.server.requests.map((r) => r.query.range).slice(-2)).toEqual(["[2,10]", "[3,10]"]);
+    expect(standIn.server.requests.map((r) => r.query.range).slice(-2)).toEqual(["[2,10]", "[2,10]"]);
+  });
+
+  it("a failed next page that answers after a pull-down began leaves the new first page's number", async () => {
+    const state = await open(_SuiShouHaoLiState);
+    store().failNext.push("/goods");
+    const next = state._loadNextPage();
+    const first = state._loadFirstPage();
+    await Promise.all([next, first]);
+    expect(state.page).toBe(1);
+    await state._loadNextPage();
+    expect(standIn.server.requests.map((r) => r.query.range).at(-1)).toBe("[2,10]");
   });
 
   it("without a group a pull-up is a failed load that asks nothing", async () => {

@@ -65,8 +65,9 @@ export class ScrollController {
 
 /**
  * A paged two-column grid of the goods of an id list: the grid of every zone and of the brand
- * detail. The page number goes up before a next page and stays up; only a page that brought no goods
- * ends paging. A next page that cannot be asked for (no ids) counts as a failed load.
+ * detail. The page number goes up before a next page and back down when that page fails; only a page
+ * that brought no goods ends paging. A next page that cannot be asked for (no ids) counts as a failed
+ * load.
  */
 export abstract class IdGridState<P> extends PageState<P> {
   readonly refreshController = new RefreshController();
@@ -114,13 +115,18 @@ export abstract class IdGridState<P> extends PageState<P> {
   }
 
   async _loadNextPage(): Promise<void> {
-    this.page += 1;
+    const asked = ++this.page;
+    // A failed page is asked for again, unless a first load has started the grid over meanwhile.
+    const takeBack = () => {
+      if (this.page === asked) this.page = asked - 1;
+    };
     try {
-      const answer = await goodsEndpoints.list(this._gridQuery(this.page));
+      const answer = await goodsEndpoints.list(this._gridQuery(asked));
       if (answer.ok) this._storeNext([...answer.data]);
-      settleNextPage(this.refreshController, answer);
+      if (!settleNextPage(this.refreshController, answer)) takeBack();
     } catch (error) {
       console.log(error);
+      takeBack();
       this.refreshController.loadFailed();
     }
     this.setState();
