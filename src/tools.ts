@@ -1,4 +1,3 @@
-import type { ToastShowProps } from "antd-mobile/es/components/toast";
 import { createElement, type ReactNode } from "react";
 import { GoodsDetail } from "./lazy_pages";
 import { appNavigator } from "./navigator";
@@ -19,33 +18,34 @@ export class JsonReal {
 /** How long toasts and notices stand. */
 const NOTICE_MS = 2000;
 
-type ToastApi = { show(props: ToastShowProps): unknown; clear(): void };
+type Overlay = typeof import("./feedback_overlay").overlay;
+type Notice = import("./feedback_overlay").Notice;
 
-// The kit's Toast (with its animation library) is a chunk of its own, fetched once the first page is
-// up, so the first page does not wait for it. Until it has come, only the latest request is kept:
-// the overlay shows one item at a time.
-let toast: ToastApi | undefined;
-let toastLoading: Promise<ToastApi> | undefined;
-let pendingOverlay: ((t: ToastApi) => void) | undefined;
+// The overlay's view (the kit's toast, with its animation library) is a chunk of its own, fetched once
+// the first page is up, so the first page does not wait for it. Until it has come, only the latest
+// request is kept: the overlay shows one item at a time.
+let overlay: Overlay | undefined;
+let overlayLoading: Promise<Overlay> | undefined;
+let pendingOverlay: ((o: Overlay) => void) | undefined;
 
-function loadToast(): Promise<ToastApi> {
-  toastLoading ??= import("antd-mobile/es/components/toast").then((m) => {
-    toast = m.default;
+function loadOverlay(): Promise<Overlay> {
+  overlayLoading ??= import("./feedback_overlay").then((m) => {
+    overlay = m.overlay;
     const pending = pendingOverlay;
     pendingOverlay = undefined;
-    pending?.(m.default);
-    return m.default;
+    pending?.(m.overlay);
+    return m.overlay;
   });
-  return toastLoading;
+  return overlayLoading;
 }
 
-function onToast(action: (t: ToastApi) => void): void {
-  if (toast) {
-    action(toast);
+function onOverlay(action: (o: Overlay) => void): void {
+  if (overlay) {
+    action(overlay);
     return;
   }
   pendingOverlay = action;
-  void loadToast();
+  void loadOverlay();
 }
 
 let overlayShowing = false;
@@ -55,17 +55,20 @@ let overlayTimer: ReturnType<typeof setTimeout> | undefined;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters to take out
 const CONTROL_CHARS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
 
-function showOverlay(options: ToastShowProps, duration: number): void {
+/** Shows a notice for `duration` ms, or until replaced or dismissed when 0. */
+function showOverlay(notice: Notice, duration: number): void {
   clearTimeout(overlayTimer);
   overlayShowing = true;
   const content =
-    typeof options.content === "string" ? options.content.replace(CONTROL_CHARS, "") : options.content;
-  onToast((t) => t.show({ ...options, content, duration }));
-  if (duration > 0) {
-    overlayTimer = setTimeout(() => {
-      overlayShowing = false;
-    }, duration);
-  }
+    typeof notice.content === "string" ? notice.content.replace(CONTROL_CHARS, "") : notice.content;
+  onOverlay((o) => o.show({ ...notice, content }));
+  if (duration > 0) overlayTimer = setTimeout(clearOverlay, duration);
+}
+
+function clearOverlay(): void {
+  clearTimeout(overlayTimer);
+  overlayShowing = false;
+  onOverlay((o) => o.clear());
 }
 
 /** Navigation, feedback, JSON and goods-list helpers shared by every screen. */
@@ -103,14 +106,12 @@ export class tools {
 
   /** Removes whatever the overlay shows now. */
   static dismissLoading(): void {
-    clearTimeout(overlayTimer);
-    overlayShowing = false;
-    onToast((t) => t.clear());
+    clearOverlay();
   }
 
   /** Fetches the overlay's chunk ahead of its first use. */
   static preloadFeedback(): Promise<unknown> {
-    return loadToast();
+    return loadOverlay();
   }
 
   /**
