@@ -48,7 +48,11 @@ function onOverlay(action: (o: Overlay) => void): void {
   void loadOverlay();
 }
 
-let overlayShowing = false;
+/**
+ * What the overlay shows now: whether it is the loading indicator, and the page it belongs to (the
+ * navigator's key of the page on top when it was shown; 0 for none).
+ */
+let standing: { loading: boolean; page: number } | undefined;
 let overlayTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Control characters in a text (a toast may lead with a backspace) draw as boxes in a web view. */
@@ -58,7 +62,7 @@ const CONTROL_CHARS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
 /** Shows a notice for `duration` ms, or until replaced or dismissed when 0. */
 function showOverlay(notice: Notice, duration: number): void {
   clearTimeout(overlayTimer);
-  overlayShowing = true;
+  standing = { loading: duration === 0, page: appNavigator.topKey };
   const content =
     typeof notice.content === "string" ? notice.content.replace(CONTROL_CHARS, "") : notice.content;
   onOverlay((o) => o.show({ ...notice, content }));
@@ -67,9 +71,17 @@ function showOverlay(notice: Notice, duration: number): void {
 
 function clearOverlay(): void {
   clearTimeout(overlayTimer);
-  overlayShowing = false;
+  standing = undefined;
   onOverlay((o) => o.clear());
 }
+
+/** Whether the page with this key (0: none) may still show anything: it is on the stack. */
+const pageOpen = (page: number | undefined) => !page || appNavigator.contains(page);
+
+// A loading indicator belongs to its page: once the page has left the stack, its mask is gone too.
+appNavigator.subscribe(() => {
+  if (standing?.loading && !pageOpen(standing.page)) clearOverlay();
+});
 
 /** Navigation, feedback, JSON and goods-list helpers shared by every screen. */
 export class tools {
@@ -119,17 +131,22 @@ export class tools {
    * indicator's place, and clearing the overlay would take it away unread; so a refusal's message
    * stands (a refusal answered with status 200, which the REST client shows nothing for, included).
    * After a login time-out the overlay is cleared: the client has shown its notice and logged out; so
-   * it is after an unreadable answer, which the page takes as a failed refresh.
+   * it is after an unreadable answer, which the page takes as a failed refresh. An answer of a page
+   * that has closed ends nothing: its mask went with it, and it shows nothing; nor does it take down
+   * the indicator of another page.
    */
-  static endLoading(answer: { message?: string; unreadable?: boolean }): void {
-    if (answer.message === "Success" || answer.message === "登录超时" || answer.unreadable)
+  static endLoading(answer: { message?: string; unreadable?: boolean; page?: number }): void {
+    const { page } = answer;
+    if (!pageOpen(page)) return;
+    if (answer.message === "Success" || answer.message === "登录超时" || answer.unreadable) {
+      if (page && standing?.loading && standing.page !== page) return;
       tools.dismissLoading();
-    else tools.showToast(answer.message || "服务器繁忙");
+    } else tools.showToast(answer.message || "服务器繁忙");
   }
 
   /** Whether the loading indicator or a toast is on screen. */
   static isOverlayShowing(): boolean {
-    return overlayShowing;
+    return standing !== undefined;
   }
 
   static wait(ms = NOTICE_MS): Promise<void> {

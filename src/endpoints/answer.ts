@@ -22,6 +22,8 @@ export interface Read<T> {
   ok: true;
   message: "Success";
   data: T;
+  /** The navigator's key of the page the request belongs to (`api.pageOf`). */
+  page: number;
 }
 
 /** A refusal, a failed call (the REST client has given its feedback) or an unreadable "Success". */
@@ -36,6 +38,8 @@ export interface Failed {
    * "Success" came with unreadable data. Such a write is never sent again blindly.
    */
   outcomeUnknown: boolean;
+  /** The navigator's key of the page the request belongs to (`api.pageOf`). */
+  page: number;
 }
 
 export type Answer<T> = Read<T> | Failed;
@@ -64,12 +68,13 @@ export function checked<T>(
   member: "data" | "total" = "data",
 ): Answer<T> {
   const message = typeof envelope.message === "string" ? envelope.message : "";
+  const page = api.pageOf(envelope);
   if (message !== "Success") {
-    return { ok: false, message, unreadable: false, outcomeUnknown: api.unanswered(envelope) };
+    return { ok: false, message, unreadable: false, outcomeUnknown: api.unanswered(envelope), page };
   }
   const read = check(withoutNulls(envelope[member]));
-  if (read) return { ok: true, message, data: read.value };
-  return { ok: false, message: UNREADABLE, unreadable: true, outcomeUnknown: true };
+  if (read) return { ok: true, message, data: read.value, page };
+  return { ok: false, message: UNREADABLE, unreadable: true, outcomeUnknown: true, page };
 }
 
 /** For a write whose answer only says whether it was made: the data is not read. */
