@@ -127,18 +127,17 @@ export class tools {
   }
 
   /**
-   * Ends a call's loading indicator by its answer. A refused call has already put its message in the
-   * indicator's place, and clearing the overlay would take it away unread; so a refusal's message
-   * stands (a refusal answered with status 200, which the REST client shows nothing for, included).
-   * After a login time-out the overlay is cleared: the client has shown its notice and logged out; so
-   * it is after an unreadable answer, which the page takes as a failed refresh. An answer of a page
-   * that has closed ends nothing: its mask went with it, and it shows nothing; nor does it take down
-   * the indicator of another page.
+   * Ends a call's loading indicator by its answer. A failed call has already put its message in the
+   * indicator's place, and clearing the overlay would take it away unread; so a failure's message
+   * stands (a refusal answered with status 200, which the REST client shows nothing for, and an
+   * unreadable answer included). After a login time-out the overlay is cleared: the client has shown
+   * its notice and logged out. An answer of a page that has closed ends nothing: its mask went with
+   * it, and it shows nothing; nor does it take down the indicator of another page.
    */
-  static endLoading(answer: { message?: string; unreadable?: boolean; page?: number }): void {
+  static endLoading(answer: { message?: string; page?: number }): void {
     const { page } = answer;
     if (!pageOpen(page)) return;
-    if (answer.message === "Success" || answer.message === "登录超时" || answer.unreadable) {
+    if (answer.message === "Success" || answer.message === "登录超时") {
       if (page && standing?.loading && standing.page !== page) return;
       tools.dismissLoading();
     } else tools.showToast(answer.message || "服务器繁忙");

@@ -2,9 +2,11 @@
 // endpoint module (one per resource, beside this file), which sends its request through `api` and
 // checks the answer's `data` against the schema of its record. One rule for the whole app:
 //
-// - An answer whose `data` lacks what the page needs counts as a failed answer: it comes back
-//   `unreadable`, and the page keeps what it shows, as after a failed refresh, with its loading
-//   overlay taken down (`tools.endLoading`).
+// - An answer whose `data` lacks what the page needs is a failed request like any other: the toast
+//   "服务器繁忙" (as the REST client shows for a failure; none after a quiet try or once the page has
+//   closed), and it comes back `unreadable`. The page keeps what it shows, as after a failed refresh
+//   (its failed state when it had nothing: no figure drawn from a record it never read), and its
+//   loading overlay ends by the answer (`tools.endLoading`), which leaves the toast standing.
 // - Entries of a list that are not readable records are dropped; the others stay, in their order.
 // - A record needs only what the app cannot do without: the ids it opens pages and sends requests
 //   with, and a category's name. Every other member the app reads is optional, and when present must be of its type (a
@@ -74,6 +76,7 @@ export function checked<T>(
   }
   const read = check(withoutNulls(envelope[member]));
   if (read) return { ok: true, message, data: read.value, page };
+  api.report(envelope, UNREADABLE);
   return { ok: false, message: UNREADABLE, unreadable: true, outcomeUnknown: true, page };
 }
 

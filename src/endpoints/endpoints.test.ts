@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { api } from "../api";
+import { api, MyHttpOverrides } from "../api";
+import { appNavigator } from "../navigator";
+import { tools } from "../tools";
 import { goodsEndpoints } from "./goods";
 import { homeEndpoints } from "./home";
 import { orderEndpoints } from "./orders";
@@ -51,7 +53,8 @@ describe("the gate", () => {
     ],
     ["a list missing from its record", goodsEndpoints.detail.bind(null, 1), { goods: { id: 1 } }],
     ["a total that is no count", () => orderEndpoints.count({}), undefined, "12 件"],
-  ])("counts %s as unreadable, with a message that is not Success", async (_what, call, data, total?) => {
+  ])("counts %s as unreadable, shown as a failed request is", async (_what, call, data, total?) => {
+    const shown = vi.spyOn(tools, "showToast").mockImplementation(() => {});
     answering({ message: "Success", data, total });
     expect(await call()).toEqual({
       ok: false,
@@ -60,6 +63,35 @@ describe("the gate", () => {
       outcomeUnknown: true,
       page: 0,
     });
+    expect(shown.mock.calls).toEqual([["服务器繁忙"]]);
+  });
+
+  it("shows nothing for an unreadable answer of a quiet try, or of a page that has closed meanwhile", async () => {
+    const shown = vi.spyOn(tools, "showToast").mockImplementation(() => {});
+    let answer = () => {};
+    MyHttpOverrides.global = new (class extends MyHttpOverrides {
+      createHttpClient() {
+        return () =>
+          new Promise<Response>((resolve) => {
+            answer = () => resolve(Response.json({ message: "Success", data: null }));
+          });
+      }
+    })();
+    try {
+      const quiet = orderEndpoints.detail(1, { quiet: true });
+      answer();
+      expect(await quiet).toMatchObject({ unreadable: true });
+      void appNavigator.reset("首页");
+      void appNavigator.push("订单详情");
+      const page = appNavigator.topKey;
+      const closed = orderEndpoints.detail(1);
+      appNavigator.pop();
+      answer();
+      expect(await closed).toMatchObject({ unreadable: true, page });
+      expect(shown).not.toHaveBeenCalled();
+    } finally {
+      MyHttpOverrides.global = new MyHttpOverrides();
+    }
   });
 
   it("drops the entries of a list that are no readable record, nested lists included, keeping the order", async () => {
