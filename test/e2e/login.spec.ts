@@ -56,6 +56,25 @@ test("a wrong password shows the server's message and keeps the typed texts", as
   await expect(page.getByText("登录岚禾商城")).toBeVisible();
 });
 
+test("a login answered without a token stays on the login page with a message and asks nothing more", async ({
+  page,
+  server,
+}) => {
+  await page.goto("/");
+  await fill(page, "buyer01", "123456");
+  await page.getByLabel("同意用户协议和隐私政策").click();
+  server.store.answerNext("/userslogin", (real: { data: Record<string, unknown> }) => {
+    const { token: _token, ...user } = real.data;
+    return { ...real, data: user };
+  });
+  await page.getByRole("button", { name: "登录" }).click();
+  await expect(page.getByText("服务器繁忙")).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText("登录岚禾商城")).toBeVisible();
+  expect(server.requests.map((r) => r.path)).toEqual(["/userslogin"]);
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage._userInfo"))).toBeNull();
+});
+
 test("a login with a password lands on the home shell as the only page, with the categories", async ({
   page,
   server,
