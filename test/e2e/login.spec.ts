@@ -1,4 +1,4 @@
-import { expect, received, seedPrefs, test } from "./fixtures";
+import { expect, fillLogin, received, seedPrefs, test } from "./fixtures";
 
 test.beforeEach(async ({ page }) => {
   await seedPrefs(page, { isAccept: "true" });
@@ -60,9 +60,7 @@ test("a login answered without a token stays on the login page with a message an
   page,
   server,
 }) => {
-  await page.goto("/");
-  await fill(page, "buyer01", "123456");
-  await page.getByLabel("同意用户协议和隐私政策").click();
+  await fillLogin(page);
   server.store.answerNext("/userslogin", (real: { data: Record<string, unknown> }) => {
     const { token: _token, ...user } = real.data;
     return { ...real, data: user };
