@@ -80,5 +80,13 @@ export function checked<T>(
   return { ok: false, message: UNREADABLE, unreadable: true, outcomeUnknown: true, page };
 }
 
+/**
+ * Of a load of several requests, the answer that ends its loading indicator (`tools.endLoading`): the
+ * first failed one, whose message has taken the indicator's place and must stay readable, else the last.
+ */
+export function loadEnding(ending: Answer<unknown> | undefined, next: Answer<unknown>): Answer<unknown> {
+  return ending === undefined || ending.ok ? next : ending;
+}
+
 /** For a write whose answer only says whether it was made: the data is not read. */
 export const anything: Check<unknown> = (value) => ({ value });

@@ -5,7 +5,7 @@ import { CartGoodsRow, rowKey } from "../components/cart_goods_row";
 import { FooterBtn } from "../components/footer_btn";
 import { amountText } from "../components/money";
 import { addressEndpoints } from "../endpoints/addresses";
-import type { Answer } from "../endpoints/answer";
+import { type Answer, loadEnding } from "../endpoints/answer";
 import { goodsEndpoints } from "../endpoints/goods";
 import { orderEndpoints } from "../endpoints/orders";
 import { Global } from "../global";
@@ -126,18 +126,14 @@ export class _PayPageState extends PageState<PayPageProps> {
   /** Loads the default address when the page has none, then the freight to the address's area. */
   async _loadData(): Promise<void> {
     tools.showLoadingHUD();
-    // The answer that ends the overlay: the first failed one, whose toast must stay readable, else the last.
     let ending: Answer<unknown> | undefined;
-    const note = (answer: Answer<unknown>) => {
-      if (ending === undefined || ending.ok) ending = answer;
-    };
     if (!this.hasAddress) {
       console.log("loadAddress");
       const answer = await addressEndpoints.list({
         range: [1, 1000],
         filter: { user_id: Global.userInfo.id, is_default: 1 },
       });
-      note(answer);
+      ending = loadEnding(ending, answer);
       if (answer.ok) this.address = answer.data[0] ?? {};
     }
     const area = this.address.area ?? "";
@@ -147,7 +143,7 @@ export class _PayPageState extends PageState<PayPageProps> {
         num: row.cardData.num,
       }));
       const answer = await goodsEndpoints.sendFree(freightLines, area);
-      note(answer);
+      ending = loadEnding(ending, answer);
       if (answer.ok) this.freight = answer.data;
     } else if (ending?.ok !== false) {
       // No area (or no address): nothing to pay for delivery. An address that could not be read is unknown.

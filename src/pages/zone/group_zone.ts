@@ -1,6 +1,6 @@
 import { settleNextPage } from "../../components/goods_grid_paging";
 import { RefreshController } from "../../components/refresh_list";
-import type { Answer } from "../../endpoints/answer";
+import { type Answer, loadEnding } from "../../endpoints/answer";
 import { goodsEndpoints, type ListQuery } from "../../endpoints/goods";
 import { zoneEndpoints } from "../../endpoints/zones";
 import { PageState } from "../../page_state";
@@ -94,15 +94,12 @@ export abstract class IdGridState<P> extends PageState<P> {
     this.rows = tools.combineGoods(this.rows, goods);
   }
 
-  /**
-   * The answer that ends the current first load's indicator: its first failed one, whose toast must
-   * stay readable when the load ends, else the last one.
-   */
+  /** The answer that ends the current first load's indicator (`loadEnding`). */
   private _ending: Answer<unknown> | undefined;
 
   /** An answer of the first load: a failure is remembered for the end of the load. */
   _note<T>(answer: Answer<T>): Answer<T> {
-    if (this._ending === undefined || this._ending.ok) this._ending = answer;
+    this._ending = loadEnding(this._ending, answer);
     return answer;
   }
 
