@@ -17,7 +17,7 @@ const FIRST_SCREENS = {
   login: source("pages/login_page.tsx"),
   password: source("pages/change_pwd_page.tsx"),
   web: source("pages/web.tsx"),
-  overlay: join(root, "node_modules/antd-mobile/es/components/toast/index.js"),
+  overlay: source("feedback_overlay.tsx"),
 };
 
 interface Graph {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../test/fixtures/stand_in";
 import { api, type HttpClient, MyHttpOverrides } from "./api";
 import { Global } from "./global";
+import { appNavigator } from "./navigator";
 import { browserHttp, nativeHttp, platformHttp } from "./platform/http";
 import { serverClock } from "./server_clock";
 import { settings } from "./settings";
@@ -154,6 +155,26 @@ describe("api failures without a usable answer", () => {
     expect(result).toEqual({ message: "服务器繁忙" });
     expect(api.unanswered(result)).toBe(unanswered);
     expect(shown).toHaveBeenCalledWith("服务器繁忙");
+  });
+
+  it.each([
+    ["a 500", new Response("oops", { status: 500 })],
+    ["a 400", Response.json({ message: "库存不足" }, { status: 400 })],
+  ])("%s answered after its page has closed shows nothing", async (_name, response) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const shown = toasts();
+    let answer = () => {};
+    answering(() => new Promise((resolve) => (answer = () => resolve(response))));
+    void appNavigator.reset("首页");
+    void appNavigator.push("订单详情");
+    const page = appNavigator.topKey;
+    const pending = api.GET("/x");
+    appNavigator.pop();
+    answer();
+    const result = await pending;
+    expect(result.message).not.toBe("Success");
+    expect(api.pageOf(result)).toBe(page);
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { Global } from "./global";
+import { appNavigator } from "./navigator";
 import { type HttpClient, platformHttp } from "./platform/http";
 import type { ApiEnvelope } from "./records";
 import { serverClock } from "./server_clock";
@@ -46,6 +47,20 @@ class HttpFailure {
 
 /** Failed results after which the server may have done what was asked: no answer came, or none that could be read. */
 const unanswered = new WeakSet<object>();
+
+/**
+ * The request each result answers: the page it belongs to (the navigator's key of the page on top when
+ * it was sent; 0 for none) and whether it was a quiet try.
+ */
+const requests = new WeakMap<object, Request>();
+
+interface Request {
+  page: number;
+  quiet: boolean;
+}
+
+/** A closed page shows nothing: a request's feedback stands only while its page is on the stack. */
+const pageOpen = ({ page }: Request) => page === 0 || appNavigator.contains(page);
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === "object" && !Array.isArray(v);
@@ -137,6 +152,20 @@ export class api {
     body?: BodyInit,
     { quiet = false, timeoutMs = REQUEST_TIMEOUT_MS }: { quiet?: boolean; timeoutMs?: number } = {},
   ): Promise<Envelope<T>> {
+    const request = { page: appNavigator.topKey, quiet };
+    const result = await api.sendFor<T>(method, path, headers, body, request, timeoutMs);
+    requests.set(result, request);
+    return result;
+  }
+
+  private static async sendFor<T>(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body: BodyInit | undefined,
+    request: Request,
+    timeoutMs: number,
+  ): Promise<Envelope<T>> {
     try {
       const client = MyHttpOverrides.global.createHttpClient();
       const { status, text } = await withTimeout(timeoutMs, async (signal) => {
@@ -159,10 +188,24 @@ export class api {
       if (status >= 200 && status < 300 && isObject(decoded)) {
         return decoded as unknown as Envelope<T>;
       }
-      return await api._error(new HttpFailure(status, decoded), quiet);
+      return await api._error(new HttpFailure(status, decoded), request);
     } catch (cause) {
-      return await api._error(new HttpFailure(null, null, cause), quiet);
+      return await api._error(new HttpFailure(null, null, cause), request);
     }
+  }
+
+  /** The navigator's key of the page a result's request belongs to; 0 for none. */
+  static pageOf(result: object): number {
+    return requests.get(result)?.page ?? 0;
+  }
+
+  /**
+   * Shows a failure of a result's request as the toast `text`: not after a quiet try, and not once
+   * the page the request belongs to has closed (a closed page shows nothing).
+   */
+  static report(result: object, text: string): void {
+    const request = requests.get(result);
+    if (!request || (!request.quiet && pageOpen(request))) tools.showToast(text);
   }
 
   /**
@@ -174,10 +217,13 @@ export class api {
   }
 
   /** Turns a failure into a result holding only `message`, with its feedback. */
-  static async _error(failure: HttpFailure, quiet = false): Promise<{ message: string }> {
+  static async _error(
+    failure: HttpFailure,
+    request: Request = { page: 0, quiet: false },
+  ): Promise<{ message: string }> {
     if (failure.status === 400 && isObject(failure.body) && typeof failure.body.message === "string") {
       const message = failure.body.message;
-      tools.showToast(message);
+      if (pageOpen(request)) tools.showToast(message);
       console.log(message);
       return { message };
     }
@@ -187,7 +233,7 @@ export class api {
       return { message: LOGIN_TIMEOUT };
     }
     console.log("error", failure.status ?? failure.cause);
-    if (!quiet) tools.showToast(BUSY);
+    if (!request.quiet && pageOpen(request)) tools.showToast(BUSY);
     const result = { message: BUSY };
     const { status } = failure;
     if (status === null || status >= 500 || (status >= 200 && status < 300)) unanswered.add(result);

@@ -98,6 +98,11 @@ class AppNavigator {
     return this.stack.some((p) => p.key === key);
   }
 
+  /** The key of the top page; 0 while the stack is empty. */
+  get topKey(): number {
+    return this.stack.at(-1)?.key ?? 0;
+  }
+
   get depth(): number {
     return this.stack.length;
   }

@@ -159,4 +159,31 @@ describe("endLoading", () => {
     await vi.waitFor(() => expect(document.body.textContent).not.toContain("请求中..."));
     if (text) expect(document.body.textContent).toContain(text);
   });
+
+  it("a loading indicator goes with its page, whose later answers end nothing on the page below", async () => {
+    void appNavigator.reset("首页");
+    void appNavigator.push("商品详情");
+    const page = appNavigator.topKey;
+    await act(async () => tools.showLoadingHUD());
+    await act(async () => void appNavigator.pop());
+    expect(tools.isOverlayShowing()).toBe(false);
+    // The page below shows its own indicator; the closed page's answers leave it standing.
+    await act(async () => tools.showLoadingHUD("搜索中..."));
+    await act(async () => tools.endLoading({ message: "Success", page }));
+    await act(async () => tools.endLoading({ message: "服务器繁忙", page }));
+    expect(tools.isOverlayShowing()).toBe(true);
+    expect(document.body.textContent).toContain("搜索中...");
+    expect(document.body.textContent).not.toContain("服务器繁忙");
+  });
+
+  it("an answer of a page under another page's indicator leaves that indicator alone", async () => {
+    void appNavigator.reset("订单列表");
+    const below = appNavigator.topKey;
+    void appNavigator.push("订单详情");
+    await act(async () => tools.showLoadingHUD());
+    await act(async () => tools.endLoading({ message: "Success", page: below }));
+    expect(tools.isOverlayShowing()).toBe(true);
+    await act(async () => tools.endLoading({ message: "Success", page: appNavigator.topKey }));
+    expect(tools.isOverlayShowing()).toBe(false);
+  });
 });

@@ -1,4 +1,3 @@
-import type { ToastShowProps } from "antd-mobile/es/components/toast";
 import { createElement, type ReactNode } from "react";
 import { GoodsDetail } from "./lazy_pages";
 import { appNavigator } from "./navigator";
@@ -19,36 +18,41 @@ export class JsonReal {
 /** How long toasts and notices stand. */
 const NOTICE_MS = 2000;
 
-type ToastApi = { show(props: ToastShowProps): unknown; clear(): void };
+type Overlay = typeof import("./feedback_overlay").overlay;
+type Notice = import("./feedback_overlay").Notice;
 
-// The kit's Toast (with its animation library) is a chunk of its own, fetched once the first page is
-// up, so the first page does not wait for it. Until it has come, only the latest request is kept:
-// the overlay shows one item at a time.
-let toast: ToastApi | undefined;
-let toastLoading: Promise<ToastApi> | undefined;
-let pendingOverlay: ((t: ToastApi) => void) | undefined;
+// The overlay's view (the kit's toast, with its animation library) is a chunk of its own, fetched once
+// the first page is up, so the first page does not wait for it. Until it has come, only the latest
+// request is kept: the overlay shows one item at a time.
+let overlay: Overlay | undefined;
+let overlayLoading: Promise<Overlay> | undefined;
+let pendingOverlay: ((o: Overlay) => void) | undefined;
 
-function loadToast(): Promise<ToastApi> {
-  toastLoading ??= import("antd-mobile/es/components/toast").then((m) => {
-    toast = m.default;
+function loadOverlay(): Promise<Overlay> {
+  overlayLoading ??= import("./feedback_overlay").then((m) => {
+    overlay = m.overlay;
     const pending = pendingOverlay;
     pendingOverlay = undefined;
-    pending?.(m.default);
-    return m.default;
+    pending?.(m.overlay);
+    return m.overlay;
   });
-  return toastLoading;
+  return overlayLoading;
 }
 
-function onToast(action: (t: ToastApi) => void): void {
-  if (toast) {
-    action(toast);
+function onOverlay(action: (o: Overlay) => void): void {
+  if (overlay) {
+    action(overlay);
     return;
   }
   pendingOverlay = action;
-  void loadToast();
+  void loadOverlay();
 }
 
-let overlayShowing = false;
+/**
+ * What the overlay shows now: whether it is the loading indicator, and the page it belongs to (the
+ * navigator's key of the page on top when it was shown; 0 for none).
+ */
+let standing: { loading: boolean; page: number } | undefined;
 let overlayTimer: ReturnType<typeof setTimeout> | undefined;
 /** The number of the item shown last: its owner may take it down later, unless another took its place. */
 let overlayItem = 0;
@@ -57,19 +61,30 @@ let overlayItem = 0;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters to take out
 const CONTROL_CHARS = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
 
-function showOverlay(options: ToastShowProps, duration: number): void {
+/** Shows a notice for `duration` ms, or until replaced or dismissed when 0. */
+function showOverlay(notice: Notice, duration: number): void {
   clearTimeout(overlayTimer);
-  overlayShowing = true;
+  standing = { loading: duration === 0, page: appNavigator.topKey };
   overlayItem += 1;
   const content =
-    typeof options.content === "string" ? options.content.replace(CONTROL_CHARS, "") : options.content;
-  onToast((t) => t.show({ ...options, content, duration }));
-  if (duration > 0) {
-    overlayTimer = setTimeout(() => {
-      overlayShowing = false;
-    }, duration);
-  }
+    typeof notice.content === "string" ? notice.content.replace(CONTROL_CHARS, "") : notice.content;
+  onOverlay((o) => o.show({ ...notice, content }));
+  if (duration > 0) overlayTimer = setTimeout(clearOverlay, duration);
 }
+
+function clearOverlay(): void {
+  clearTimeout(overlayTimer);
+  standing = undefined;
+  onOverlay((o) => o.clear());
+}
+
+/** Whether the page with this key (0: none) may still show anything: it is on the stack. */
+const pageOpen = (page: number | undefined) => !page || appNavigator.contains(page);
+
+// A loading indicator belongs to its page: once the page has left the stack, its mask is gone too.
+appNavigator.subscribe(() => {
+  if (standing?.loading && !pageOpen(standing.page)) clearOverlay();
+});
 
 /** Navigation, feedback, JSON and goods-list helpers shared by every screen. */
 export class tools {
@@ -111,37 +126,39 @@ export class tools {
 
   /** Removes whatever the overlay shows now. */
   static dismissLoading(): void {
-    clearTimeout(overlayTimer);
-    overlayShowing = false;
-    onToast((t) => t.clear());
+    clearOverlay();
   }
 
   /** Removes the loading indicator of this number while it still stands: nothing has taken its place. */
   static dismissLoadingItem(item: number): void {
-    if (item === overlayItem && overlayShowing) tools.dismissLoading();
+    if (item === overlayItem && standing !== undefined) tools.dismissLoading();
   }
 
   /** Fetches the overlay's chunk ahead of its first use. */
   static preloadFeedback(): Promise<unknown> {
-    return loadToast();
+    return loadOverlay();
   }
 
   /**
-   * Ends a call's loading indicator by its answer. A refused call has already put its message in the
-   * indicator's place, and clearing the overlay would take it away unread; so a refusal's message
-   * stands (a refusal answered with status 200, which the REST client shows nothing for, included).
-   * After a login time-out the overlay is cleared: the client has shown its notice and logged out; so
-   * it is after an unreadable answer, which the page takes as a failed refresh.
+   * Ends a call's loading indicator by its answer. A failed call has already put its message in the
+   * indicator's place, and clearing the overlay would take it away unread; so a failure's message
+   * stands (a refusal answered with status 200, which the REST client shows nothing for, and an
+   * unreadable answer included). After a login time-out the overlay is cleared: the client has shown
+   * its notice and logged out. An answer of a page that has closed ends nothing: its mask went with
+   * it, and it shows nothing; nor does it take down the indicator of another page.
    */
-  static endLoading(answer: { message?: string; unreadable?: boolean }): void {
-    if (answer.message === "Success" || answer.message === "登录超时" || answer.unreadable)
+  static endLoading(answer: { message?: string; page?: number }): void {
+    const { page } = answer;
+    if (!pageOpen(page)) return;
+    if (answer.message === "Success" || answer.message === "登录超时") {
+      if (page && standing?.loading && standing.page !== page) return;
       tools.dismissLoading();
-    else tools.showToast(answer.message || "服务器繁忙");
+    } else tools.showToast(answer.message || "服务器繁忙");
   }
 
   /** Whether the loading indicator or a toast is on screen. */
   static isOverlayShowing(): boolean {
-    return overlayShowing;
+    return standing !== undefined;
   }
 
   /** A pause (2 seconds unless told), cut short, its timer gone, when `signal` aborts. */

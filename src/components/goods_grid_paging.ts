@@ -45,7 +45,7 @@ export abstract class GoodsGridState<P> extends PageState<P> {
     if (!answer.ok && answer.unreadable) {
       if (this.printsLoadErrors) console.log("goods page", this.page);
       this.refresh.refreshFailed();
-      if (showLoading) tools.dismissLoading();
+      if (showLoading) tools.endLoading(answer);
       return;
     }
     if (answer.ok) this.rows = tools.combineGoods([], [...answer.data]);

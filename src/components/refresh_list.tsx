@@ -147,7 +147,7 @@ export class RefreshController {
 
 /**
  * Ends a page-1 load with its answer: a read answer goes in through `apply`; the page redraws, the
- * refresh completes and the overlay ends (a refusal's toast kept). An unreadable answer fails the
+ * refresh completes and the overlay ends (a failure's toast kept). An unreadable answer fails the
  * refresh instead, and the page keeps what it shows.
  */
 export function settleFirstPage<T>(
@@ -166,7 +166,7 @@ export function settleFirstPage<T>(
 ): void {
   if (!answer.ok && answer.unreadable) {
     refresh.refreshFailed();
-    if (showLoading) tools.dismissLoading();
+    if (showLoading) tools.endLoading(answer);
     return;
   }
   if (answer.ok) apply(answer.data);

@@ -160,7 +160,7 @@ describe.each(lists)("$name", ({ make, seed }) => {
     expect(state.rows).toEqual([]);
   });
 
-  it("answers of the wrong shape fail the refresh (overlay down) or the load, keeping the rows", async () => {
+  it("answers of the wrong shape fail the refresh (服务器繁忙 in the overlay's place) or the load, keeping the rows", async () => {
     seed(11);
     const state = await open();
     dismiss.mockClear();
@@ -170,7 +170,8 @@ describe.each(lists)("$name", ({ make, seed }) => {
       .mockResolvedValueOnce({ message: "Success", data: "x" });
     await state._loadFirstPage({ showLoading: true });
     expect(failed).toHaveBeenCalledTimes(1);
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenLastCalledWith("服务器繁忙");
+    expect(dismiss).not.toHaveBeenCalled();
     await state._loadNextPage();
     expect(state.refresh.footerState).toBe("failed");
     expect(state.rows).toHaveLength(10);

@@ -2,9 +2,11 @@
 // endpoint module (one per resource, beside this file), which sends its request through `api` and
 // checks the answer's `data` against the schema of its record. One rule for the whole app:
 //
-// - An answer whose `data` lacks what the page needs counts as a failed answer: it comes back
-//   `unreadable`, and the page keeps what it shows, as after a failed refresh, with its loading
-//   overlay taken down (`tools.endLoading`).
+// - An answer whose `data` lacks what the page needs is a failed request like any other: the toast
+//   "服务器繁忙" (as the REST client shows for a failure; none after a quiet try or once the page has
+//   closed), and it comes back `unreadable`. The page keeps what it shows, as after a failed refresh
+//   (its failed state when it had nothing: no figure drawn from a record it never read), and its
+//   loading overlay ends by the answer (`tools.endLoading`), which leaves the toast standing.
 // - Entries of a list that are not readable records are dropped; the others stay, in their order.
 // - A record needs only what the app cannot do without: the ids it opens pages and sends requests
 //   with, and a category's name. Every other member the app reads is optional, and when present must be of its type (a
@@ -22,6 +24,8 @@ export interface Read<T> {
   ok: true;
   message: "Success";
   data: T;
+  /** The navigator's key of the page the request belongs to (`api.pageOf`). */
+  page: number;
 }
 
 /** A refusal, a failed call (the REST client has given its feedback) or an unreadable "Success". */
@@ -36,6 +40,8 @@ export interface Failed {
    * "Success" came with unreadable data. Such a write is never sent again blindly.
    */
   outcomeUnknown: boolean;
+  /** The navigator's key of the page the request belongs to (`api.pageOf`). */
+  page: number;
 }
 
 export type Answer<T> = Read<T> | Failed;
@@ -64,12 +70,22 @@ export function checked<T>(
   member: "data" | "total" = "data",
 ): Answer<T> {
   const message = typeof envelope.message === "string" ? envelope.message : "";
+  const page = api.pageOf(envelope);
   if (message !== "Success") {
-    return { ok: false, message, unreadable: false, outcomeUnknown: api.unanswered(envelope) };
+    return { ok: false, message, unreadable: false, outcomeUnknown: api.unanswered(envelope), page };
   }
   const read = check(withoutNulls(envelope[member]));
-  if (read) return { ok: true, message, data: read.value };
-  return { ok: false, message: UNREADABLE, unreadable: true, outcomeUnknown: true };
+  if (read) return { ok: true, message, data: read.value, page };
+  api.report(envelope, UNREADABLE);
+  return { ok: false, message: UNREADABLE, unreadable: true, outcomeUnknown: true, page };
+}
+
+/**
+ * Of a load of several requests, the answer that ends its loading indicator (`tools.endLoading`): the
+ * first failed one, whose message has taken the indicator's place and must stay readable, else the last.
+ */
+export function loadEnding(ending: Answer<unknown> | undefined, next: Answer<unknown>): Answer<unknown> {
+  return ending === undefined || ending.ok ? next : ending;
 }
 
 /** For a write whose answer only says whether it was made: the data is not read. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { api } from "../api";
+import { api, MyHttpOverrides } from "../api";
+import { appNavigator } from "../navigator";
+import { tools } from "../tools";
 import { goodsEndpoints } from "./goods";
 import { homeEndpoints } from "./home";
 import { orderEndpoints } from "./orders";
@@ -19,6 +21,7 @@ describe("the gate", () => {
       message: "商品已下架",
       unreadable: false,
       outcomeUnknown: false,
+      page: 0,
     });
     answering({ data: [] });
     expect(await goodsEndpoints.list({})).toEqual({
@@ -26,6 +29,7 @@ describe("the gate", () => {
       message: "",
       unreadable: false,
       outcomeUnknown: false,
+      page: 0,
     });
   });
 
@@ -49,14 +53,45 @@ describe("the gate", () => {
     ],
     ["a list missing from its record", goodsEndpoints.detail.bind(null, 1), { goods: { id: 1 } }],
     ["a total that is no count", () => orderEndpoints.count({}), undefined, "12 件"],
-  ])("counts %s as unreadable, with a message that is not Success", async (_what, call, data, total?) => {
+  ])("counts %s as unreadable, shown as a failed request is", async (_what, call, data, total?) => {
+    const shown = vi.spyOn(tools, "showToast").mockImplementation(() => {});
     answering({ message: "Success", data, total });
     expect(await call()).toEqual({
       ok: false,
       message: "服务器繁忙",
       unreadable: true,
       outcomeUnknown: true,
+      page: 0,
     });
+    expect(shown.mock.calls).toEqual([["服务器繁忙"]]);
+  });
+
+  it("shows nothing for an unreadable answer of a quiet try, or of a page that has closed meanwhile", async () => {
+    const shown = vi.spyOn(tools, "showToast").mockImplementation(() => {});
+    let answer = () => {};
+    MyHttpOverrides.global = new (class extends MyHttpOverrides {
+      createHttpClient() {
+        return () =>
+          new Promise<Response>((resolve) => {
+            answer = () => resolve(Response.json({ message: "Success", data: null }));
+          });
+      }
+    })();
+    try {
+      const quiet = orderEndpoints.detail(1, { quiet: true });
+      answer();
+      expect(await quiet).toMatchObject({ unreadable: true });
+      void appNavigator.reset("首页");
+      void appNavigator.push("订单详情");
+      const page = appNavigator.topKey;
+      const closed = orderEndpoints.detail(1);
+      appNavigator.pop();
+      answer();
+      expect(await closed).toMatchObject({ unreadable: true, page });
+      expect(shown).not.toHaveBeenCalled();
+    } finally {
+      MyHttpOverrides.global = new MyHttpOverrides();
+    }
   });
 
   it("drops the entries of a list that are no readable record, nested lists included, keeping the order", async () => {
@@ -86,7 +121,7 @@ describe("the gate", () => {
       data: [{ id: 3, name: null, images: null, status: "上架", extra: { deep: null, kept: [1, null] } }],
     });
     const answer = await goodsEndpoints.list({});
-    expect(answer).toEqual({
+    expect(answer).toMatchObject({
       ok: true,
       message: "Success",
       data: [{ id: 3, status: "上架", extra: { kept: [1, null] } }],
@@ -116,7 +151,7 @@ describe("the gate", () => {
     });
     for (const total of [12, "12"]) {
       answering({ message: "Success", data: [], total });
-      expect(await orderEndpoints.count({})).toEqual({ ok: true, message: "Success", data: 12 });
+      expect(await orderEndpoints.count({})).toMatchObject({ ok: true, message: "Success", data: 12 });
     }
   });
 
@@ -125,7 +160,7 @@ describe("the gate", () => {
       message: "Success",
       data: [{ from_id: 1, list: [null, { id: 1, type: "2", image: 5 }, { content: "好" }] }, 7],
     });
-    expect(await roomEndpoints.history(1)).toEqual({
+    expect(await roomEndpoints.history(1)).toMatchObject({
       ok: true,
       message: "Success",
       data: [{ from_id: 1, list: [{ id: 1, type: "2", image: 5 }, { content: "好" }] }],

@@ -5,8 +5,11 @@ import type { CategoryRecord, UserStats } from "../records";
 import { type Answer, anything, checked, withoutNulls } from "./answer";
 import { check, list, num, opt, record, type Schema, text } from "./schema";
 
-/** The logged-in user's record as the server sends it; `Global.updateUserInfo` reads its members. */
-const loginRecord = check<Record<string, unknown>>(record({}));
+/**
+ * The logged-in user's record as the server sends it; `Global.updateUserInfo` reads its members. A
+ * login is its user's id and token: without them every later request would go out as nobody's.
+ */
+const loginRecord = check<Record<string, unknown>>(record({ id: num, token: v.pipe(text, v.nonEmpty()) }));
 
 const categoryRecord: Schema<CategoryRecord> = record({
   id: num,

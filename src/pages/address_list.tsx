@@ -6,6 +6,7 @@ import { EmptyStatus } from "../components/empty";
 import { FooterBtn } from "../components/footer_btn";
 import { RefreshController, RefreshList } from "../components/refresh_list";
 import { addressEndpoints, addressText } from "../endpoints/addresses";
+import type { Answer } from "../endpoints/answer";
 import { Global } from "../global";
 import { AddressAdd } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
@@ -41,14 +42,14 @@ export class _AddressListState extends PageState<AddressListProps> {
     void this._loadFirstPage({ showLoading: true });
   }
 
-  /** Loads the whole book; answers the message of the call, "Success" when the rows were read. */
-  async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<string> {
+  /** Loads the whole book; answers the call's answer. */
+  async _loadFirstPage({ showLoading = false }: { showLoading?: boolean } = {}): Promise<Answer<unknown>> {
     if (showLoading) tools.showLoadingHUD();
     const answer = await addressEndpoints.book(Global.userInfo.id);
     if (!answer.ok && answer.unreadable) {
       this.refresh.refreshFailed();
-      if (showLoading) tools.dismissLoading();
-      return answer.message;
+      if (showLoading) tools.endLoading(answer);
+      return answer;
     }
     if (answer.ok) {
       const rows = [...answer.data];
@@ -62,7 +63,7 @@ export class _AddressListState extends PageState<AddressListProps> {
     }
     this.refresh.refreshCompleted();
     if (showLoading) tools.endLoading(answer);
-    return answer.message;
+    return answer;
   }
 
   /** Managing: makes the address the default. Selecting: closes the page with that row. One at a time. */
@@ -74,7 +75,7 @@ export class _AddressListState extends PageState<AddressListProps> {
     }
     tools.showLoadingHUD();
     const answer = await addressEndpoints.makeDefault(id);
-    await this._reloadUnderOverlay(answer.message);
+    await this._reloadUnderOverlay(answer);
   });
 
   /** Asks, then deletes; one at a time. */
@@ -84,20 +85,20 @@ export class _AddressListState extends PageState<AddressListProps> {
     if (!confirmed) return;
     tools.showLoadingHUD();
     const answer = await addressEndpoints.remove(id);
-    await this._reloadUnderOverlay(answer.message);
+    await this._reloadUnderOverlay(answer);
   });
 
   /**
    * The rows show the server's state whatever the change answered; a refusal's message stays up.
    * After a login time-out nothing is asked again.
    */
-  private async _reloadUnderOverlay(changed: string): Promise<void> {
+  private async _reloadUnderOverlay(changed: Answer<unknown>): Promise<void> {
     if (api.loginExpired) {
-      tools.endLoading({ message: changed });
+      tools.endLoading(changed);
       return;
     }
     const loaded = await this._loadFirstPage();
-    tools.endLoading({ message: changed !== "Success" ? changed : loaded });
+    tools.endLoading(changed.ok ? loaded : changed);
   }
 
   /** The back arrow hands back the default row, or nothing when there is none. */

@@ -38,12 +38,9 @@ export class _ChangePWDPageState extends PageState<ChangePWDPageProps> {
     }
     tools.showLoadingHUD();
     const answer = await userEndpoints.setPassword(Global.userInfo.id, this.password);
-    tools.dismissLoading();
-    if (api.loginExpired) return;
-    if (!answer.ok) {
-      tools.showToast(answer.message);
-      return;
-    }
+    // A refusal's message takes the indicator's place.
+    tools.endLoading(answer);
+    if (api.loginExpired || !answer.ok) return;
     if (this.props.firstTime) {
       await Global.updateUserInfo(Global.userInfo.toJson(), { hasPassword: true });
       tools.reset(<HomePage tabIndex={0} categoryId={1} />);

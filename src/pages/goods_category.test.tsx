@@ -114,7 +114,7 @@ describe("first page", () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
-  it("an answer of the wrong shape keeps the rows, fails the refresh and takes the overlay down", async () => {
+  it("an answer of the wrong shape keeps the rows, fails the refresh and puts 服务器繁忙 in the overlay's place", async () => {
     const state = await open();
     const before = ids(state);
     dismiss.mockClear();
@@ -124,7 +124,8 @@ describe("first page", () => {
     await state._loadFirstPage({ showLoading: true });
     expect(await done).toBe("failed");
     expect(ids(state)).toEqual(before);
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(tools.showToast).toHaveBeenLastCalledWith("服务器繁忙");
+    expect(dismiss).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalled();
   });
 });

@@ -84,7 +84,7 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
     if (!answer.ok && answer.unreadable) {
       console.log("goods answer", this.props.goodsId);
       this.refresh.refreshFailed();
-      if (showLoading) tools.dismissLoading();
+      if (showLoading) tools.endLoading(answer);
       return;
     }
     if (!answer.ok) {
@@ -102,7 +102,7 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
       this.goods = data.goods;
       this.skus = data.skus;
     });
-    if (showLoading) tools.dismissLoading();
+    if (showLoading) tools.endLoading(answer);
     this.markGoodsReady();
   }
 
@@ -157,6 +157,10 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
 
   get badgeCount(): number {
     return Global.goods.reduce((sum, line) => sum + line.num, 0);
+  }
+
+  get hasGoods(): boolean {
+    return typeof this.goods.id === "number";
   }
 
   get images(): string[] {

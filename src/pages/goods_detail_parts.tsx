@@ -15,6 +15,8 @@ import css from "./goods_detail.module.css";
 /** What the goods page's parts read of its state, and the actions they start. */
 export interface GoodsDetailView {
   readonly goods: GoodsRecord;
+  /** Whether a goods answer has been read: until then no figure of the goods is drawn. */
+  readonly hasGoods: boolean;
   readonly address: string;
   readonly sendMoney: string;
   readonly _allStockNum: number;
@@ -62,8 +64,12 @@ export function GoodsInfo({ state }: { state: GoodsDetailView }) {
         {goods.info ?? ""}
       </div>
       <div className={css.priceRow}>
-        <Money salePrice={low.new_price} oldPrice={low.price} gap={w(10)} largeOldPrice />
-        <span className={css.sales}>销量:{goods.sale_num_all ?? 0}</span>
+        {state.hasGoods && (
+          <>
+            <Money salePrice={low.new_price} oldPrice={low.price} gap={w(10)} largeOldPrice />
+            <span className={css.sales}>销量:{goods.sale_num_all ?? 0}</span>
+          </>
+        )}
       </div>
     </section>
   );
@@ -99,19 +105,20 @@ function QuantityButton({ title, onTap }: { title: string; onTap: () => void }) 
 }
 
 export function OtherInfo({ state }: { state: GoodsDetailView }) {
+  const known = state.hasGoods;
   return (
     <section className={css.otherInfo}>
       <InfoRow label="数量">
         <span className={css.quantity}>
           <QuantityButton title="-" onTap={() => state._showWidget(true)} />
           <span data-testid="goods-num" style={Styles.textF14C999}>
-            {state._allGoodsNum}
+            {known ? state._allGoodsNum : ""}
           </span>
           <QuantityButton title="+" onTap={() => state._showWidget(true)} />
         </span>
       </InfoRow>
       <InfoRow label="库存">
-        <span style={Styles.textF14C999}>{state._allStockNum}</span>
+        <span style={Styles.textF14C999}>{known ? state._allStockNum : ""}</span>
       </InfoRow>
       <InfoRow label="送至">
         <span className={css.addressBox}>
@@ -133,7 +140,7 @@ export function OtherInfo({ state }: { state: GoodsDetailView }) {
       </InfoRow>
       <InfoRow label="运费" last>
         <span data-testid="send-money" style={Styles.textF14C999}>
-          {state.sendMoney}
+          {known ? state.sendMoney : ""}
         </span>
       </InfoRow>
     </section>

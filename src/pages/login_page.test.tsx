@@ -87,6 +87,28 @@ describe("_LoginPageState._login", () => {
     expect(f.reset).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["no token", { id: 1, account: "buyer01" }],
+    ["an empty token", { id: 1, account: "buyer01", token: "" }],
+    ["no user id", { account: "buyer01", token: "t0k3n" }],
+  ])(
+    "a login answer with %s stays on the page with a message, stores nothing and sends nothing more",
+    async (_what, data) => {
+      const f = feedback();
+      vi.spyOn(api, "POST").mockResolvedValueOnce({ message: "Success", data });
+      const state = login("buyer01", "123456");
+      await state._login();
+      expect(f.error).toHaveBeenCalledWith("服务器繁忙");
+      expect(f.reset).not.toHaveBeenCalled();
+      expect(standIn.server.requests).toEqual([]);
+      expect([prefs.getString("_userInfo"), await tokenStore.read(), Global.userInfo.id]).toEqual([
+        null,
+        null,
+        undefined,
+      ]);
+    },
+  );
+
   it("with an empty password stores hasPassword false and resets to the first-time password page", async () => {
     const f = feedback();
     await login("buyer02", "")._login();

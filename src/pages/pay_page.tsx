@@ -7,7 +7,7 @@ import { FooterBtn } from "../components/footer_btn";
 import { Chevron } from "../components/icon";
 import { amountText } from "../components/money";
 import { addressEndpoints } from "../endpoints/addresses";
-import type { Answer } from "../endpoints/answer";
+import { type Answer, loadEnding } from "../endpoints/answer";
 import { goodsEndpoints } from "../endpoints/goods";
 import { orderEndpoints } from "../endpoints/orders";
 import { Global } from "../global";
@@ -99,8 +99,11 @@ export function orderAddressText(a: Partial<AddressRecord>): string {
 }
 
 export class _PayPageState extends PageState<PayPageProps> {
-  /** Fen. */
-  freight = 0;
+  /**
+   * Fen; undefined until known: read from the server, or 0 for an address known to have no area (or
+   * no address at all). A freight never read is not drawn.
+   */
+  freight: number | undefined;
   /** The empty map means that the page has no address. */
   address: Partial<AddressRecord> = {};
   /** The order created on the server, once there is one. */
@@ -143,16 +146,15 @@ export class _PayPageState extends PageState<PayPageProps> {
   /** Loads the default address when the page has none, then the freight to the address's area. */
   async _loadData(): Promise<void> {
     tools.showLoadingHUD();
-    // The first refused answer, whose toast the overlay's end must leave readable.
-    let refused: Answer<unknown> | undefined;
+    let ending: Answer<unknown> | undefined;
     if (!this.hasAddress) {
       console.log("loadAddress");
       const answer = await addressEndpoints.list({
         range: [1, 1000],
         filter: { user_id: Global.userInfo.id, is_default: 1 },
       });
+      ending = loadEnding(ending, answer);
       if (answer.ok) this.address = answer.data[0] ?? {};
-      else if (!answer.unreadable) refused = answer;
     }
     const area = this.address.area ?? "";
     if (area !== "") {
@@ -161,15 +163,19 @@ export class _PayPageState extends PageState<PayPageProps> {
         num: row.cardData.num,
       }));
       const answer = await goodsEndpoints.sendFree(freightLines, area);
+      ending = loadEnding(ending, answer);
       if (answer.ok) this.freight = answer.data;
-      else if (!answer.unreadable) refused ??= answer;
+    } else if (ending?.ok !== false) {
+      // No area (or no address): nothing to pay for delivery. An address that could not be read is unknown.
+      this.freight ??= 0;
     }
-    tools.endLoading(refused ?? { message: "Success" });
+    tools.endLoading(ending ?? { message: "Success" });
     this.setState();
   }
 
-  /** Σ price × num over the lines, plus the freight (fen). */
-  _total(): number {
+  /** Σ price × num over the lines, plus the freight (fen); undefined while the freight is not known. */
+  _total(): number | undefined {
+    if (this.freight === undefined) return undefined;
     return this.lines.reduce((sum, row) => sum + (row.data.price ?? 0) * row.cardData.num, 0) + this.freight;
   }
 
@@ -385,14 +391,17 @@ export function PayGoods({ row }: { row: CardRow }) {
   );
 }
 
+/** "¥" and the amount; nothing for an amount not known. */
+const yuan = (fen: number | undefined) => (fen === undefined ? "" : `¥${amountText(fen)}`);
+
 function _free(state: _PayPageState) {
   const total = state._total();
   const del = state._del();
   const rows: [string, string, string][] = [
-    ["运费", `¥${amountText(state.freight)}`, css.amount],
-    ["总计", `¥${amountText(total)}`, css.amount],
+    ["运费", yuan(state.freight), css.amount],
+    ["总计", yuan(total), css.amount],
     ["优惠", `-¥${amountText(del)}`, css.amount],
-    ["应付", `¥${amountText(total - del)}`, css.due],
+    ["应付", yuan(total === undefined ? undefined : total - del), css.due],
   ];
   return (
     <div className={`pay-free ${css.amounts}`}>

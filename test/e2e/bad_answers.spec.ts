@@ -2,6 +2,8 @@
 // bad answer the page comes up with what it shows for an answer it cannot use (its empty or failed
 // state, or the readable rest), no error escapes the page, no page falls back to its error state, and
 // the loading overlay has come down.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import type { StandIn } from "../../server/app";
 import { expect, fillLogin, received, startLoggedIn, test } from "./fixtures";
@@ -364,5 +366,121 @@ for (const [name, road, answer, shows] of blankScreens) {
   test(`no blank screen: ${name}`, async ({ page, server }) => {
     await sweep(page, server, road, answer);
     await shows(page);
+  });
+}
+
+/** A record's money members written as texts. */
+function moneyAsTexts(value: unknown): unknown {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return value;
+  const record = { ...(value as Body) };
+  for (const key of ["money", "send_money"])
+    if (typeof record[key] === "number") record[key] = `${record[key]}`;
+  return record;
+}
+
+const nullData = (real: Body) => ({ ...real, data: null });
+const swapped = badAnswers[1][1];
+
+/** The request's notice: an answer the app cannot read is a failed request. */
+const busyShown = (page: Page) => expect(page.locator(".adm-toast-main")).toHaveText("服务器繁忙");
+
+const storedCategorys = JSON.stringify(
+  JSON.parse(readFileSync(join(import.meta.dirname, "../../server/fixtures/categorys.json"), "utf8")),
+);
+
+const category: Road = {
+  path: "/goods",
+  before: async (page, server) => {
+    await start(page, server, { _categorys: storedCategorys });
+    await page.getByRole("tab", { name: "分类" }).click();
+    // The list glides to its category first; a tap meanwhile would be scrolled away.
+    await page.waitForTimeout(1400);
+    await page.locator(".section-list").getByText("文具", { exact: true }).click();
+    await expect(top(page).locator(".goods-2-row")).toHaveCount(2);
+    await overlayDown(page);
+  },
+  open: (page) => page.locator(".sort-bar").getByText("价格").click(),
+  shows: (page) => top(page).locator(".goods-2-row"),
+};
+
+async function cartWithLines(page: Page, server: StandIn) {
+  await start(page, server, { _goods_1: CART });
+  await page.getByRole("tab", { name: "购物车" }).click();
+  await expect(page.locator(".card-item")).toHaveCount(2);
+  await overlayDown(page);
+}
+
+const payPage = (path: string): Road => ({
+  path,
+  before: cartWithLines,
+  open: (page) => page.getByRole("button", { name: "结算" }).click(),
+  shows: (page) => top(page).getByText("确认订单"),
+});
+
+const noFigures = (page: Page) => expect(top(page).getByText(/¥0\.0|^--$/)).toHaveCount(0);
+
+// Answers the gate cannot read, on every screen that loads one: a failed load, with its notice; the
+// page keeps what it showed (its failed state when it had nothing) and draws no figure it was not sent.
+const unreadable: [string, Road, (real: Body) => unknown, ((page: Page) => Promise<void>)?][] = [
+  ["home data null", roads["home data"], nullData],
+  ["home data a list", roads["home data"], swapped],
+  [
+    "a category's goods a record, after a page of them",
+    category,
+    swapped,
+    (page) => expect(top(page).locator(".goods-2-row")).toHaveCount(2),
+  ],
+  ["a goods page of data null", roads["goods page"], nullData, noFigures],
+  ["a goods page of a list", roads["goods page"], swapped, noFigures],
+  ...[nullData, swapped].map(
+    (change, i): [string, Road, (real: Body) => unknown, (page: Page) => Promise<void>] => [
+      `the cart's goods ${i === 0 ? "null" : "a record"}`,
+      roads.cart,
+      change,
+      async (page) => {
+        await expect(top(page).getByText("暂无数据")).toBeVisible();
+        await expect(top(page).locator(".cart-total")).toHaveText("");
+        // The stored cart stays as it was.
+        expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage._goods_1"))).toBe(CART);
+      },
+    ],
+  ),
+  [
+    "the pay page's freight null",
+    payPage("/send_free"),
+    nullData,
+    async (page) => {
+      await expect(top(page).locator(".pay-address")).toContainText("李娜");
+      await expect(top(page).locator(".pay-free")).not.toContainText("¥0.0");
+    },
+  ],
+  [
+    "the pay page's default address a record",
+    payPage("/address"),
+    swapped,
+    (page) => expect(top(page).locator(".pay-free")).not.toContainText("¥0.0"),
+  ],
+  ["the order list null", roads["order list"], nullData],
+  ["an order of data null", roads["order page"], nullData, noFigures],
+  ["an order of a list", roads["order page"], swapped, noFigures],
+  [
+    "an order whose money is texts",
+    roads["order page"],
+    (real) => ({ ...real, data: moneyAsTexts(real.data) }),
+    noFigures,
+  ],
+  ["the address book null", roads["address book"], nullData],
+  ["the address book a record", roads["address book"], swapped],
+  ["the chat history null", roads["chat history"], nullData],
+  ["the chat history a record", roads["chat history"], swapped],
+  ["a zone's group null", roads["food zone"], nullData],
+  ["a zone's group a list", roads["food zone"], swapped],
+];
+
+for (const [name, road, answer, holds] of unreadable) {
+  test(`an unreadable answer is a failed load: ${name}`, async ({ page, server }) => {
+    await sweep(page, server, road, answer);
+    await busyShown(page);
+    await holds?.(page);
   });
 }

@@ -325,9 +325,11 @@ test("offline at the end of an Alipay 9000: the order page tries again quietly, 
 
   const info = page.locator(".order-info");
   const subtotal = page.locator(".order-subtotal");
-  await expect(info).toBeVisible({ timeout: 6000 });
-  await expect(subtotal).toContainText("¥0.0");
+  await expect(page.locator("header").getByText("订单详情")).toBeVisible({ timeout: 6000 });
   await expect.poll(() => failed.length, { timeout: 8000 }).toBe(3);
+  // Without its order the page draws none: no ¥0.0 the server never said.
+  await expect(subtotal).toHaveCount(0);
+  await expect(info).toHaveCount(0);
   expect(failed[2] - failed[1]).toBeGreaterThan((failed[1] - failed[0]) * 1.5);
   // Only the first try showed its overlay and its failure: nothing stands for the later ones.
   await page.waitForTimeout(300);

@@ -1,4 +1,4 @@
-import { expect, received, seedPrefs, test } from "./fixtures";
+import { expect, fillLogin, received, seedPrefs, test } from "./fixtures";
 
 test.beforeEach(async ({ page }) => {
   await seedPrefs(page, { isAccept: "true" });
@@ -54,6 +54,23 @@ test("a wrong password shows the server's message and keeps the typed texts", as
   await expect(page.getByPlaceholder("请输入用户名")).toHaveValue("buyer01");
   await expect(page.getByPlaceholder("请输入密码")).toHaveValue("wrong1");
   await expect(page.getByText("登录岚禾商城")).toBeVisible();
+});
+
+test("a login answered without a token stays on the login page with a message and asks nothing more", async ({
+  page,
+  server,
+}) => {
+  await fillLogin(page);
+  server.store.answerNext("/userslogin", (real: { data: Record<string, unknown> }) => {
+    const { token: _token, ...user } = real.data;
+    return { ...real, data: user };
+  });
+  await page.getByRole("button", { name: "登录" }).click();
+  await expect(page.getByText("服务器繁忙")).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText("登录岚禾商城")).toBeVisible();
+  expect(server.requests.map((r) => r.path)).toEqual(["/userslogin"]);
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage._userInfo"))).toBeNull();
 });
 
 test("a login with a password lands on the home shell as the only page, with the categories", async ({

@@ -183,6 +183,7 @@ describe("a text on a connection that looks up but reaches nobody", () => {
     const history = vi.spyOn(roomEndpoints, "history").mockResolvedValue({
       ok: true,
       message: "Success",
+      page: 0,
       data: [{ from_id: 1, list: [msg(7, { content: "在吗？" }), own(8, "发票"), own(9, "谢谢")] }],
     });
     await state.loadDefaultChage();

@@ -253,6 +253,8 @@ export class _ChatPageState extends PageState {
     async (bytes: Uint8Array, isVideo: "0" | "1", failure: (message: string) => string): Promise<void> => {
       tools.showLoadingHUD("上传中...");
       const answer = await fileEndpoints.upload(bytes as Uint8Array<ArrayBuffer>, isVideo);
+      // A chat closed meanwhile shows nothing: its overlay went with it.
+      if (!this.mounted) return;
       if (answer.ok && answer.data !== "") {
         const url = answer.data;
         // Unsent, the toast takes the overlay's place.

@@ -214,20 +214,25 @@ export function OrderDetail(props: OrderDetailProps) {
           header={refresh_footer.customHeader()}
           footer={refresh_footer.customFooter()}
         >
-          {_title("物流信息")}
-          {_transpoart(order)}
-          {_title("配送地址")}
-          {_addresss(order, () => void state._changeAddress())}
-          {_title("商品信息")}
-          {orderLines(order).map((line, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one order never move
-            <OrderGoods key={i} data={line} />
-          ))}
-          {_moneyInfo(order)}
-          <div className={css.space} />
-          {_freeInfo(order)}
-          <div className={css.space} />
-          {_orderInfo(order)}
+          {/* Without an order read, nothing of one is drawn: no "--" and no ¥0.0 it never said. */}
+          {state.hasOrder && (
+            <>
+              {_title("物流信息")}
+              {_transpoart(order)}
+              {_title("配送地址")}
+              {_addresss(order, () => void state._changeAddress())}
+              {_title("商品信息")}
+              {orderLines(order).map((line, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one order never move
+                <OrderGoods key={i} data={line} />
+              ))}
+              {_moneyInfo(order)}
+              <div className={css.space} />
+              {_freeInfo(order)}
+              <div className={css.space} />
+              {_orderInfo(order)}
+            </>
+          )}
         </RefreshList>
       </div>
       <div className={css.divider} />

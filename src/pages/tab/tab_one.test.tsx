@@ -140,12 +140,13 @@ describe("first page", () => {
   it.each([
     ["home data that is a list", { message: "Success", data: [] }, { message: "Success", data: [] }],
     ["goods that are not a list", { message: "Success", data: {} }, { message: "Success", data: "x" }],
-  ])("reports the refresh failed on %s and dismisses the overlay", async (_what, home, goods) => {
+  ])("reports the refresh failed on %s, 服务器繁忙 in the overlay's place", async (_what, home, goods) => {
     const get = vi.spyOn(api, "GET").mockResolvedValueOnce(home).mockResolvedValueOnce(goods);
     const state = createState(_TabOnePageState, {});
     await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(Array.isArray(home.data) ? 1 : 2));
     await vi.waitFor(() => expect(state.refresh.refreshOk).toBe(false));
-    expect(tools.dismissLoading).toHaveBeenCalledTimes(1);
+    expect(tools.showToast).toHaveBeenLastCalledWith("服务器繁忙");
+    expect(tools.dismissLoading).not.toHaveBeenCalled();
     expect(state.rows).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { Goods2Row, openGoodsDetail } from "../../components/goods_2_row";
 import { settleNextPage } from "../../components/goods_grid_paging";
 import { PictureIcon } from "../../components/icon";
 import { RefreshController, RefreshList } from "../../components/refresh_list";
-import type { Answer } from "../../endpoints/answer";
+import { type Answer, loadEnding } from "../../endpoints/answer";
 import { goodsEndpoints, type ListQuery } from "../../endpoints/goods";
 import { homeEndpoints } from "../../endpoints/home";
 import { ChatPage, GoodsSearch, WebPage } from "../../lazy_pages";
@@ -40,28 +40,28 @@ export class _TabOnePageState extends PageState<Record<string, never>> {
     const generation = ++this._generation;
     this.page = 1;
     this.refresh.loadCompleted();
-    // A refused call's message takes the indicator's place and must stay readable (endLoading).
-    let refused: Answer<unknown> | undefined;
+    let ending: Answer<unknown> | undefined;
     const end = (ok: boolean) => {
       if (ok) this.refresh.refreshCompleted();
       else this.refresh.refreshFailed();
-      if (showLoading) tools.endLoading(refused ?? { message: "Success" });
+      if (showLoading && ending) tools.endLoading(ending);
       this.setState();
     };
     const home = await homeAnswer;
     if (generation !== this._generation) return;
+    ending = loadEnding(ending, home);
     // An unreadable answer stops the load there: what the steps before it set stays.
     if (!home.ok && home.unreadable) return end(false);
     if (home.ok) {
       this.homeData = home.data;
       // The carousel's pictures start loading while the goods are on their way.
       this.setState();
-    } else refused = home;
+    }
     const goods = await goodsEndpoints.list(this._goodsQuery(1));
     if (generation !== this._generation) return;
+    ending = loadEnding(ending, goods);
     if (!goods.ok && goods.unreadable) return end(false);
     if (goods.ok) this.rows = tools.combineGoods([], [...goods.data]);
-    else refused ??= goods;
     end(true);
   }
 

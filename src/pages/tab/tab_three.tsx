@@ -23,6 +23,8 @@ export class _TabThreeState extends PageState {
   /** True shows "完成" and "删除"; false shows "管理", the total and "结算". */
   managing = false;
   rows: CardRow[] = [];
+  /** Whether the rows are those of a read answer: only then is their total drawn. */
+  known = false;
 
   initState(): void {
     void this._loadDatas();
@@ -33,6 +35,7 @@ export class _TabThreeState extends PageState {
     tools.showLoadingHUD();
     this.setState(() => {
       this.rows = [];
+      this.known = false;
     });
     // This load's own lines: a load that overlaps it never mixes its rows in.
     const lines = [...Global.goods];
@@ -46,6 +49,7 @@ export class _TabThreeState extends PageState {
         }
       }
       this.rows = rows;
+      this.known = true;
       // An entry that could not be read names no SKU: the stored cart is pruned only by a whole answer.
       if (answer.data.whole) {
         await Global.resetGoods(rows.map((r) => r.cardData));
@@ -300,7 +304,7 @@ export function TabThree() {
         ) : (
           <div className={css.sum}>
             <span style={Styles.textF14C333}>合计:</span>
-            <span className={`cart-total ${css.total}`}>¥{state._total()}</span>
+            <span className={`cart-total ${css.total}`}>{state.known ? `¥${state._total()}` : ""}</span>
             <span className={css.sumGap} />
             <BuyBtn title="结算" color="#f44336" onTap={() => void state._settle()} />
           </div>

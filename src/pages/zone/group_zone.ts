@@ -1,6 +1,6 @@
 import { settleNextPage } from "../../components/goods_grid_paging";
 import { RefreshController } from "../../components/refresh_list";
-import type { Answer } from "../../endpoints/answer";
+import { type Answer, loadEnding } from "../../endpoints/answer";
 import { goodsEndpoints, type ListQuery } from "../../endpoints/goods";
 import { zoneEndpoints } from "../../endpoints/zones";
 import { PageState } from "../../page_state";
@@ -95,16 +95,19 @@ export abstract class IdGridState<P> extends PageState<P> {
     this.rows = tools.combineGoods(this.rows, goods);
   }
 
-  /** A refused answer of the current first load, whose toast must stay readable when the load ends. */
-  private _refusal: Answer<unknown> | undefined;
+  /** The answer that ends the current first load's indicator (`loadEnding`). */
+  private _ending: Answer<unknown> | undefined;
 
-  /**
-   * An answer of a first load's step: a refusal is remembered for the end of the load, and an
-   * unreadable answer stops the load.
-   */
+  /** An answer of the first load: a failure is remembered for the end of the load. */
+  _note<T>(answer: Answer<T>): Answer<T> {
+    this._ending = loadEnding(this._ending, answer);
+    return answer;
+  }
+
+  /** An answer of a first load's step, noted; an unreadable one stops the load. */
   _step<T>(answer: Answer<T>): Answer<T> {
+    this._note(answer);
     if (!answer.ok && answer.unreadable) throw new ZoneError(`unreadable answer: ${answer.message}`);
-    if (!answer.ok) this._refusal = answer;
     return answer;
   }
 
@@ -135,17 +138,17 @@ export abstract class IdGridState<P> extends PageState<P> {
   /** Lets a footer that reached the end page again, and starts again from page 1. */
   protected _startFirstLoad(showLoading: boolean): void {
     if (showLoading) tools.showLoadingHUD();
-    this._refusal = undefined;
+    this._ending = undefined;
     this.page = 1;
     this.refreshController.loadCompleted();
   }
 
-  /** Ends a first load: the refresh's outcome, the overlay taken down (a refusal's toast kept), a rebuild. */
+  /** Ends a first load: the refresh's outcome, the overlay taken down (a failure's toast kept), a rebuild. */
   protected _endFirstLoad(showLoading: boolean, ok: boolean): void {
     if (ok) this.refreshController.refreshCompleted();
     else this.refreshController.refreshFailed();
     if (showLoading) {
-      if (this._refusal) tools.endLoading(this._refusal);
+      if (this._ending) tools.endLoading(this._ending);
       else tools.dismissLoading();
     }
     this.setState();
@@ -197,9 +200,8 @@ export abstract class GroupZoneState<P = Record<string, never>> extends IdGridSt
     this._startFirstLoad(showLoading);
     try {
       // An unreadable group reads as a failed one: the chain goes on with the group held, if any.
-      const answer = await zoneEndpoints.group(this.groupNumber);
+      const answer = this._note(await zoneEndpoints.group(this.groupNumber));
       if (answer.ok) this.group = answer.data;
-      else if (!answer.unreadable) this._step(answer);
       this._heldGroup();
       for (const step of this._steps()) await step();
     } catch (error) {
@@ -244,7 +246,11 @@ export abstract class GroupSearchZoneState extends GroupZoneState {
     try {
       const filter = { id: this._gridIds(), status: 1, name: text };
       const answer = await goodsEndpoints.list({ range: [1, 20], filter });
-      if (!answer.ok && answer.unreadable) throw new ZoneError("unreadable search");
+      if (!answer.ok && answer.unreadable) {
+        console.log("unreadable search");
+        tools.endLoading(answer);
+        return;
+      }
       if (answer.ok) this.searchRows = tools.combineGoods([], [...answer.data]);
       this.searchText = text;
       // Deep in the zone's grid the shorter view would open on its filler: back to where it begins,

@@ -30,9 +30,8 @@ export class _PinPaiDetailState extends IdGridState<PinPaiDetailProps> {
     this._startFirstLoad(showLoading);
     try {
       // An unreadable brand reads as a failed one: the load goes on with the brand held, if any.
-      const answer = await zoneEndpoints.brand(this.props.brandId);
+      const answer = this._note(await zoneEndpoints.brand(this.props.brandId));
       if (answer.ok) this.brand = answer.data;
-      else if (!answer.unreadable) this._step(answer);
       await this._loadGridFirst();
     } catch {
       this._endFirstLoad(showLoading, false);
