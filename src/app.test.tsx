@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Suspense } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { UserInfo as UserInfoType } from "./global";
 
@@ -20,6 +21,9 @@ const { exitApp } = await import("./platform/app_shell");
 const { Global, UserInfo } = await import("./global");
 const { memoryPrefs, prefs } = await import("./platform/prefs");
 const { tools } = await import("./tools");
+
+const suspended = vi.fn(() => null);
+const Fallback = () => suspended();
 
 function startWith(stored: Record<string, string>, user: Partial<UserInfoType> = {}) {
   const backend = memoryPrefs(stored);
@@ -43,9 +47,16 @@ describe("DefalutPage", () => {
     ["a token with a password", { isAccept: "true" }, { token: "t", hasPassword: true }, "home 0 1"],
   ])("%s", async (_name, stored, user, expected) => {
     startWith(stored, user);
-    const { container } = render(<DefalutPage />);
+    // The first screen comes from its loaded module: it never suspends, so React's reveal hold never applies.
+    suspended.mockClear();
+    const { container } = render(
+      <Suspense fallback={<Fallback />}>
+        <DefalutPage />
+      </Suspense>,
+    );
     expect(container.textContent).toBe("");
     expect(await screen.findByText(expected)).toBeTruthy();
+    expect(suspended).not.toHaveBeenCalled();
   });
 
   it("退出 ends the process with 0 and stores nothing; 同意 stores isAccept and decides again", async () => {

@@ -3,6 +3,7 @@ import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useEffect } from "react";
 import css from "./app.module.css";
 import { Global } from "./global";
+import { whenIdle } from "./idle";
 import { ChangePWDPage, HomePage, LoginPage, WebPage } from "./lazy_pages";
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "./legal";
 import { appNavigator, installBrowserBack, NavigatorHost } from "./navigator";
@@ -19,14 +20,6 @@ export function resolveLocale(deviceLanguage: string): "zh" {
 }
 
 let shellInstalled = false;
-
-/** Runs work that the first page does not need once the page has settled, so a first tap is not kept waiting. */
-function whenIdle(work: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
-    else work();
-  }, 1500);
-}
 
 /** The root view: scaling, the page stack with its back buttons, the overlay, the theme and the locale. */
 export function ZVApp() {
@@ -53,6 +46,12 @@ export function ZVApp() {
 
 type PageMode = 0 | -1 | 1 | 2 | 3;
 
+const FIRST_SCREENS: Partial<Record<PageMode, { preload(): Promise<void> }>> = {
+  3: LoginPage,
+  2: ChangePWDPage,
+  1: HomePage,
+};
+
 export class _DefalutPageState extends PageState {
   mode: PageMode = 0;
 
@@ -70,6 +69,8 @@ export class _DefalutPageState extends PageState {
     } else if ((Global.userInfo.token ?? "") === "") mode = 3;
     else if (Global.userInfo.hasPassword !== true) mode = 2;
     else mode = 1;
+    // The first screen shows from its loaded module, not through a lazy boundary (see `loaded`).
+    await FIRST_SCREENS[mode]?.preload();
     this.setState(() => {
       this.mode = mode;
     });
@@ -82,12 +83,19 @@ export function DefalutPage() {
   switch (state.mode) {
     case -1:
       return <AccessDialog onAgree={() => void state._loadPage()} />;
-    case 3:
-      return <LoginPage />;
-    case 2:
-      return <ChangePWDPage firstTime />;
-    case 1:
-      return <HomePage tabIndex={0} categoryId={1} />;
+    case 3: {
+      // A chunk that failed to come is left to the lazy page: its error view offers 重试.
+      const Login = LoginPage.loaded() ?? LoginPage;
+      return <Login />;
+    }
+    case 2: {
+      const Password = ChangePWDPage.loaded() ?? ChangePWDPage;
+      return <Password firstTime />;
+    }
+    case 1: {
+      const Home = HomePage.loaded() ?? HomePage;
+      return <Home tabIndex={0} categoryId={1} />;
+    }
     default:
       return <div className={css.blank} />;
   }
