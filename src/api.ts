@@ -1,3 +1,4 @@
+import { dropEarlyAnswers, type EarlyAnswer, takeEarlyAnswer } from "./early_answers";
 import { Global } from "./global";
 import { type HttpClient, platformHttp } from "./platform/http";
 import type { ApiEnvelope } from "./records";
@@ -80,11 +81,20 @@ export class api {
   /** A new login has succeeded: a 403 from now on is a new time-out, with its own notice and logout. */
   static loginSucceeded(): void {
     expiry = undefined;
+    dropEarlyAnswers();
   }
 
-  /** `quiet`: a try in the background, which shows nothing when no answer comes. */
-  static GET<T = unknown>(path: string, { quiet = false }: { quiet?: boolean } = {}): Promise<Envelope<T>> {
-    return api.send<T>("GET", path, { "Content-Type": "text/plain" }, undefined, { quiet });
+  /**
+   * `quiet`: a try in the background, which shows nothing when no answer comes. `early`: the page's
+   * boot script may have sent this very request before the app started; its answer is taken, once,
+   * as this call's answer, and the request is sent only when that one got no answer.
+   */
+  static GET<T = unknown>(
+    path: string,
+    { quiet = false, early = false }: { quiet?: boolean; early?: boolean } = {},
+  ): Promise<Envelope<T>> {
+    const answer = early ? takeEarlyAnswer(path) : undefined;
+    return api.send<T>("GET", path, { "Content-Type": "text/plain" }, undefined, { quiet, early: answer });
   }
 
   static POST<T = unknown>(path: string, body: Body): Promise<Envelope<T>> {
@@ -134,11 +144,17 @@ export class api {
     path: string,
     headers: Record<string, string>,
     body?: BodyInit,
-    { quiet = false, timeoutMs = REQUEST_TIMEOUT_MS }: { quiet?: boolean; timeoutMs?: number } = {},
+    {
+      quiet = false,
+      timeoutMs = REQUEST_TIMEOUT_MS,
+      early,
+    }: { quiet?: boolean; timeoutMs?: number; early?: Promise<EarlyAnswer | undefined> } = {},
   ): Promise<Envelope<T>> {
     try {
       const client = MyHttpOverrides.global.createHttpClient();
       const { status, text } = await withTimeout(timeoutMs, async (signal) => {
+        const taken = await early;
+        if (taken) return taken;
         const response = await client(api.host + path, {
           method,
           headers: { ...headers, Token: Global.userInfo.token ?? "" },
