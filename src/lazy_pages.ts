@@ -57,8 +57,12 @@ export const LoginPage = page(() => import("./pages/login_page").then((m) => m.L
 export const ChangePWDPage = page(() => import("./pages/change_pwd_page").then((m) => m.ChangePWDPage));
 export const HomePage = page(
   () => import("./pages/home_page").then((m) => m.HomePage),
-  () => [WebPage],
+  () => [WebPage, TabTwo, TabThree, TabFour],
 );
+// The home shell's later tabs: the first screen is the home feed.
+export const TabTwo = page(() => import("./pages/tab/tab_two").then((m) => m.TabTwo));
+export const TabThree = page(() => import("./pages/tab/tab_three").then((m) => m.TabThree));
+export const TabFour = page(() => import("./pages/tab/tab_four").then((m) => m.TabFour));
 export const WebPage = page(() => import("./pages/web").then((m) => m.WebPage));
 export const GoodsDetail = page(
   () => import("./pages/goods_detail").then((m) => m.GoodsDetail),
