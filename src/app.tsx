@@ -46,7 +46,7 @@ export function ZVApp() {
 
 type PageMode = 0 | -1 | 1 | 2 | 3;
 
-const FIRST_SCREENS: Partial<Record<PageMode, { preload(): Promise<void> }>> = {
+const FIRST_SCREENS: Partial<Record<PageMode, { preload(): Promise<void>; loaded(): unknown }>> = {
   3: LoginPage,
   2: ChangePWDPage,
   1: HomePage,
@@ -60,7 +60,9 @@ export class _DefalutPageState extends PageState {
   }
 
   async _loadPage(): Promise<void> {
-    await prefs.ready();
+    // Open already (the entry waited for it): decided at once, so a screen with nothing to load
+    // (the consent card) shows in the same frame as the page.
+    if (!prefs.isOpen) await prefs.ready();
     let mode: PageMode;
     if (prefs.getBool("isAccept") !== true) {
       mode = -1;
@@ -70,7 +72,8 @@ export class _DefalutPageState extends PageState {
     else if (Global.userInfo.hasPassword !== true) mode = 2;
     else mode = 1;
     // The first screen shows from its loaded module, not through a lazy boundary (see `loaded`).
-    await FIRST_SCREENS[mode]?.preload();
+    const screen = FIRST_SCREENS[mode];
+    if (screen && !screen.loaded()) await screen.preload();
     this.setState(() => {
       this.mode = mode;
     });

@@ -59,6 +59,15 @@ class PrefStore {
     this.backend = backend;
     this.memory = {};
     this.opening = null;
+    this.open = false;
+  }
+
+  /** Whether the store has been opened (its reads answer from memory now). */
+  private open = false;
+
+  /** Whether `ready()` has resolved: a caller may read at once, without waiting a turn. */
+  get isOpen(): boolean {
+    return this.open;
   }
 
   /** Resolves once the store is open; every later call is immediate. */
@@ -66,9 +75,11 @@ class PrefStore {
     this.opening ??= this.backend.readAll().then(
       (all) => {
         this.memory = { ...all };
+        this.open = true;
       },
       (error: unknown) => {
         console.log("prefs open failed", error);
+        this.open = true;
       },
     );
     return this.opening;
