@@ -178,14 +178,14 @@ const browser = await chromium.launch({
 });
 
 /** A fresh context (empty cache), its storage seeded, the CPU slowed; `network` throttles it too. */
-async function coldPage(storage, network) {
+async function coldPage(storage, network, cpu = CPU_SLOWDOWN) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: "zh-CN" });
   await context.addInitScript((items) => {
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
   }, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   if (network) {
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", network);
@@ -230,8 +230,8 @@ function tapProbe(target) {
 }
 
 /** One cold load until the target has taken a tap: the click's arrival (ms from navigation) and the bytes until then. */
-async function firstPageLoad(site, storage, target) {
-  const { context, page, cdp } = await coldPage(storage);
+async function firstPageLoad(site, storage, target, network) {
+  const { context, page, cdp } = await coldPage(storage, network);
   try {
     let onScreen;
     const shownAt = new Promise((resolve) => {
@@ -239,18 +239,21 @@ async function firstPageLoad(site, storage, target) {
     });
     await page.exposeBinding("__benchOnScreen", (_source, point) => onScreen(point));
     await page.addInitScript(tapProbe, target);
-    const assets = [];
-    page.on("response", (response) => {
-      const path = new URL(response.url()).pathname;
-      if (/\.(js|css)$/.test(path)) assets.push(path);
-    });
     await page.goto(`${site.origin}/`, { waitUntil: "commit" });
     const { x, y } = await shownAt;
     for (const type of ["mousePressed", "mouseReleased"])
       await cdp.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
     const tapped = await page.waitForFunction(() => window.__benchProbe.tap || 0);
     const ms = await tapped.jsonValue();
-    const loaded = [...assets];
+    // The files that had come by the tap.
+    const loaded = await page.evaluate(
+      (tap) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.responseEnd <= tap && /\.(js|css)$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname),
+      ms,
+    );
     return { ms, js: gzBytes(site.dir, loaded, ".js"), css: gzBytes(site.dir, loaded, ".css") };
   } finally {
     await context.close();
@@ -342,24 +345,7 @@ async function firstBannerLoad(site) {
   }
 }
 
-async function loginCold(site) {
-  const { context, page, cdp } = await coldPage(ACCEPTED, NETWORK);
-  try {
-    let onScreen;
-    const shownAt = new Promise((resolve) => {
-      onScreen = resolve;
-    });
-    await page.exposeBinding("__benchOnScreen", (_source, point) => onScreen(point));
-    await page.addInitScript(tapProbe, FIRST_PAGES[1].target);
-    await page.goto(`${site.origin}/`, { waitUntil: "commit" });
-    const { x, y } = await shownAt;
-    for (const type of ["mousePressed", "mouseReleased"])
-      await cdp.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
-    return await (await page.waitForFunction(() => window.__benchProbe.tap || 0)).jsonValue();
-  } finally {
-    await context.close();
-  }
-}
+const loginCold = async (site) => (await firstPageLoad(site, ACCEPTED, FIRST_PAGES[1].target, NETWORK)).ms;
 
 const cold = builds.map(() => ({ banner: [], login: [] }));
 for (let round = 0; PARTS.has("cold") && round < RUNS; round++) {
@@ -387,12 +373,7 @@ builds.forEach((b, i) => {
  * and the overlay's root are in) and after the 50.
  */
 async function goodsPagesRun(site) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: "zh-CN" });
-  await context.addInitScript((items) => {
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-  }, LOGGED_IN);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await coldPage(LOGGED_IN, null, 1);
   await cdp.send("Performance.enable");
   try {
     await page.goto(`${site.origin}/`);

@@ -52,32 +52,55 @@ const FIRST_SCREENS: Partial<Record<PageMode, { preload(): Promise<void>; loaded
   1: HomePage,
 };
 
+/** The first-page decision, with the chunk of the screen it leads to loaded. */
+async function decideFirstPage(): Promise<PageMode> {
+  // Open already (the entry waited for it): decided at once, so a screen with nothing to load
+  // (the consent card) shows in the same frame as the page.
+  if (!prefs.isOpen) await prefs.ready();
+  let mode: PageMode;
+  if (prefs.getBool("isAccept") !== true) {
+    mode = -1;
+    // The login page comes next: fetch its chunk while the card is read.
+    whenIdle(() => void LoginPage.preload());
+  } else if ((Global.userInfo.token ?? "") === "") mode = 3;
+  else if (Global.userInfo.hasPassword !== true) mode = 2;
+  else mode = 1;
+  // The first screen shows from its loaded module, not through a lazy boundary (see `loaded`).
+  const screen = FIRST_SCREENS[mode];
+  if (screen && !screen.loaded()) await screen.preload();
+  return mode;
+}
+
+let decidedAtStart: PageMode | undefined;
+
+/**
+ * Makes the first-page decision before the app's first render (the entry awaits it), so that render
+ * shows the chosen screen at once instead of the empty page first.
+ */
+export async function decideBeforeStart(): Promise<void> {
+  decidedAtStart = await decideFirstPage();
+}
+
 export class _DefalutPageState extends PageState {
-  mode: PageMode = 0;
+  /** The decision made before the start, taken by the first page only. */
+  mode: PageMode = takeDecided() ?? 0;
 
   initState() {
-    void this._loadPage();
+    if (this.mode === 0) void this._loadPage();
   }
 
   async _loadPage(): Promise<void> {
-    // Open already (the entry waited for it): decided at once, so a screen with nothing to load
-    // (the consent card) shows in the same frame as the page.
-    if (!prefs.isOpen) await prefs.ready();
-    let mode: PageMode;
-    if (prefs.getBool("isAccept") !== true) {
-      mode = -1;
-      // The login page comes next: fetch its chunk while the card is read.
-      whenIdle(() => void LoginPage.preload());
-    } else if ((Global.userInfo.token ?? "") === "") mode = 3;
-    else if (Global.userInfo.hasPassword !== true) mode = 2;
-    else mode = 1;
-    // The first screen shows from its loaded module, not through a lazy boundary (see `loaded`).
-    const screen = FIRST_SCREENS[mode];
-    if (screen && !screen.loaded()) await screen.preload();
+    const mode = await decideFirstPage();
     this.setState(() => {
       this.mode = mode;
     });
   }
+}
+
+function takeDecided(): PageMode | undefined {
+  const mode = decidedAtStart;
+  decidedAtStart = undefined;
+  return mode;
 }
 
 /** The first page: consent, login, first password or the home shell. */

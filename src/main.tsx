@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { MyHttpOverrides } from "./api";
-import { DefalutPage, ZVApp } from "./app";
+import { DefalutPage, decideBeforeStart, ZVApp } from "./app";
 import { Global } from "./global";
 import { installKitRender } from "./kit_render";
 import { appNavigator } from "./navigator";
@@ -10,7 +10,9 @@ async function main() {
   installKitRender();
   await Global.create();
   MyHttpOverrides.global = new MyHttpOverrides();
-  // The first page is on the stack before the first render, so it renders in that very pass.
+  // The first page is on the stack, decided and its screen's chunk in, before the first render, so
+  // that very render shows the screen.
+  await decideBeforeStart();
   void appNavigator.push(<DefalutPage />);
   createRoot(document.getElementById("root")!).render(<ZVApp />);
 }
