@@ -16,7 +16,7 @@ vi.mock("./pages/home_page", () => ({
   ),
 }));
 
-const { DefalutPage, resolveLocale } = await import("./app");
+const { DefalutPage, decideBeforeStart, resolveLocale } = await import("./app");
 const { exitApp } = await import("./platform/app_shell");
 const { Global, UserInfo } = await import("./global");
 const { memoryPrefs, prefs } = await import("./platform/prefs");
@@ -57,6 +57,18 @@ describe("DefalutPage", () => {
     expect(container.textContent).toBe("");
     expect(await screen.findByText(expected)).toBeTruthy();
     expect(suspended).not.toHaveBeenCalled();
+  });
+
+  it("decided before the start, its first render shows the screen; a later first page decides anew", async () => {
+    startWith({ isAccept: "true" }, { token: "t", hasPassword: true });
+    await decideBeforeStart();
+    const first = render(<DefalutPage />);
+    expect(first.container.textContent).toBe("home 0 1");
+    first.unmount();
+    startWith({ isAccept: "true" }, { token: "", hasPassword: true });
+    const later = render(<DefalutPage />);
+    expect(later.container.textContent).toBe("");
+    expect(await screen.findByText("login page")).toBeTruthy();
   });
 
   it("退出 ends the process with 0 and stores nothing; 同意 stores isAccept and decides again", async () => {
