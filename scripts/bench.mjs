@@ -550,13 +550,14 @@ async function feedRun(site) {
   return { frame: median(work), interval: median(intervals), frames: work.length, cards: cardsShown, heap };
 }
 
-const feedResult = PARTS.has("feed") ? await feedRun(builds[0].site) : null;
-if (feedResult)
+for (const b of PARTS.has("feed") ? builds : []) {
+  const feed = await feedRun(b.site);
   console.log(
-    `${"home feed, 30 pages".padEnd(22)} ${feedResult.cards} goods · median frame ${feedResult.frame.toFixed(1)} ms (every ${feedResult.interval.toFixed(1)} ms) over ${feedResult.frames} frames · heap ${(feedResult.heap / 1048576).toFixed(1)} MB`,
+    `${label("home feed, 30 pages", b.name)} ${feed.cards} goods · median frame ${feed.frame.toFixed(1)} ms (every ${feed.interval.toFixed(1)} ms) over ${feed.frames} frames · heap ${(feed.heap / 1048576).toFixed(1)} MB`,
   );
-if (feedResult && feedResult.frame > FRAME_BUDGET)
-  over(`home feed frame ${feedResult.frame.toFixed(1)} ms > ${FRAME_BUDGET} ms`);
+  if (!b.name && feed.frame > FRAME_BUDGET)
+    over(`home feed frame ${feed.frame.toFixed(1)} ms > ${FRAME_BUDGET} ms`);
+}
 
 const SHEET_BUDGET = 100;
 const SHEET_OPENS = 7;

@@ -32,7 +32,7 @@ export function ZVApp() {
     onHardwareBack(() => {
       if (!appNavigator.back()) void exitApp(0);
     });
-    if (appNavigator.depth === 0) void appNavigator.push(<DefalutPage />);
+    openFirstPage();
     whenIdle(() => void tools.preloadFeedback());
   }, []);
   return (
@@ -79,6 +79,11 @@ let decidedAtStart: PageMode | undefined;
  */
 export async function decideBeforeStart(): Promise<void> {
   decidedAtStart = await decideFirstPage();
+}
+
+/** Puts the first page on the stack, where the root view shows it from its first render. */
+export function openFirstPage(): void {
+  if (appNavigator.depth === 0) void appNavigator.push(<DefalutPage />);
 }
 
 export class _DefalutPageState extends PageState {

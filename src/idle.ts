@@ -8,3 +8,24 @@ export function whenIdle(work: () => void): void {
     else work();
   }, 1500);
 }
+
+let settled = false;
+const waiting: (() => void)[] = [];
+
+/**
+ * Runs work at once once the first screen has settled (the first idle time after the start), and
+ * until then at that idle time: what a page fetches ahead for later must not compete with the first
+ * screen, and later must not wait.
+ */
+export function afterFirstScreen(work: () => void): void {
+  if (settled) {
+    work();
+    return;
+  }
+  waiting.push(work);
+  if (waiting.length > 1) return;
+  whenIdle(() => {
+    settled = true;
+    for (const next of waiting.splice(0)) next();
+  });
+}

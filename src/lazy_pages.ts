@@ -2,7 +2,7 @@
 // One lazy component per page, so every opener (and every test) meets the same one: no other module
 // imports a page's module (lazy_pages.test.ts reads the imports), only its types.
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
-import { whenIdle } from "./idle";
+import { afterFirstScreen } from "./idle";
 
 type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
   /** Fetches the page's chunk ahead of its first show; a failure is left to that show. */
@@ -16,8 +16,8 @@ type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
 
 /**
  * A page's lazy component. Once its chunk has come, the chunks of the pages it opens (`opens`) are
- * fetched too, when the main thread is idle, so that these open without a network (the order's page
- * after a payment, say) and do not compete with the screen being shown.
+ * fetched too, so that these open without a network (the order's page after a payment, say); the
+ * first screen's wait until it has settled, so they do not compete with it.
  */
 function page<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -30,7 +30,7 @@ function page<P extends object>(
       (loadedComponent) => {
         component = loadedComponent;
         const next = opens();
-        if (next.length > 0) whenIdle(() => next.forEach((p) => void p.preload()));
+        if (next.length > 0) afterFirstScreen(() => next.forEach((p) => void p.preload()));
         return loadedComponent;
       },
       (error: unknown) => {
