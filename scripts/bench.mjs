@@ -1,6 +1,6 @@
 // Measures production builds in Chromium at 375 × 667 with the CPU slowed 4×, and prints each
 // figure as its median with the quartiles [q1–q3]. The machine may be busy: every time is read beside
-// a bare page of the same React and kit (the floor), loaded in the same round, load by load.
+// a bare page of the same React and kit (the floor), loaded just before it, load by load.
 //
 // - First pages: a cold load until the first screen's target has taken a tap. The page watches each
 //   frame for the target on screen, on top; at the first such frame the bench sends a real tap, and
@@ -267,27 +267,36 @@ const FIRST_PAGES = [
   { name: "home shell", storage: LOGGED_IN, target: { selector: ".search-btn" } },
 ];
 
-const bare = await serve(bareDir);
+const bareSite = await serve(bareDir);
 const builds = [{ name: "", site: await serve(appDir) }];
 if (beforeDir) builds.push({ name: "before", site: await serve(beforeDir) });
 
-/** Rounds of one floor load and one load of every first page of every build, the order turning each round. */
+/**
+ * Rounds of one load of every first page of every build, the order turning each round, each load right
+ * after a floor load of its own: the pair meets the same moment of a busy machine.
+ */
 async function firstPageRuns() {
   const variants = builds.flatMap((b) => FIRST_PAGES.map((p) => ({ ...p, build: b.name, site: b.site })));
   const floor = [];
   const times = variants.map(() => []);
+  const floors = variants.map(() => []);
   const bytes = variants.map(() => null);
   for (let round = 0; round < RUNS; round++) {
-    floor.push((await firstPageLoad(bare, {}, AGREE)).ms);
     for (let k = 0; k < variants.length; k++) {
       const i = (k + round) % variants.length;
       const v = variants[i];
+      const bare = (await firstPageLoad(bareSite, {}, AGREE)).ms;
       const load = await firstPageLoad(v.site, v.storage, v.target);
+      floor.push(bare);
+      floors[i].push(bare);
       times[i].push(load.ms);
       bytes[i] ??= load;
     }
   }
-  return { floor, variants: variants.map((v, i) => ({ ...v, times: times[i], bytes: bytes[i] })) };
+  return {
+    floor,
+    variants: variants.map((v, i) => ({ ...v, times: times[i], floor: floors[i], bytes: bytes[i] })),
+  };
 }
 
 let failed = false;
@@ -301,11 +310,11 @@ const label = (name, build) => (build ? `${name} (${build})` : name).padEnd(22);
 const first = PARTS.has("first") ? await firstPageRuns() : { variants: [] };
 if (PARTS.has("first"))
   console.log(
-    `first page, cold, CPU ${CPU_SLOWDOWN}× · ${RUNS} rounds interleaved · median [q1–q3] · ratio: each load over the round's floor`,
+    `first page, cold, CPU ${CPU_SLOWDOWN}× · ${RUNS} rounds, each load right after a floor load · median [q1–q3] · ratio: each load over its floor load`,
   );
 if (PARTS.has("first")) console.log(`${label("floor (bare page)")} ${shown(spread(first.floor), 0, " ms")}`);
 for (const v of first.variants) {
-  const ratio = spread(ratios(v.times, first.floor));
+  const ratio = spread(ratios(v.times, v.floor));
   const budget = FIRST_PAGE_BUDGETS[v.name];
   console.log(
     `${label(v.name, v.build)} ${shown(spread(v.times), 0, " ms")} · ${shown(ratio, 2, "×")} (budget ${budget}×) · JS ${kb(v.bytes.js)} gz · CSS ${kb(v.bytes.css)} gz`,
