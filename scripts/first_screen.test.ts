@@ -8,7 +8,11 @@ function runBoot(storage: Record<string, string>) {
   localStorage.clear();
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   new Function(
-    bootSource(["./assets/home-a.js", "./assets/home_overlay-b.js"], ["./assets/home-c.css"], API),
+    bootSource(
+      { modules: ["./assets/home-a.js", "./assets/home_overlay-b.js"], styles: ["./assets/home-c.css"] },
+      { modules: ["./assets/login-d.js"], styles: ["./assets/login-e.css"] },
+      API,
+    ),
   )();
   const links = [...document.head.querySelectorAll("link")].filter(
     (l) => l.rel === "modulepreload" || l.getAttribute("as") === "style",
@@ -43,6 +47,7 @@ describe("the first-screen boot script", () => {
     "modulepreload /assets/home_overlay-b.js",
     "preload:style /assets/home-c.css",
   ];
+  const login = ["modulepreload /assets/login-d.js", "preload:style /assets/login-e.css"];
 
   it.each([
     [
@@ -57,8 +62,12 @@ describe("the first-screen boot script", () => {
     ],
     ["a token but no user record", { ...accepted, ...token }, home],
     ["no consent yet", { ...token, "CapacitorStorage._userInfo": user({ hasPassword: true }) }, []],
-    ["no token (logged out)", { ...accepted, "CapacitorStorage._userInfo": user({ hasPassword: true }) }, []],
-    ["an empty token", { ...accepted, "capacitor-storage_login_token": '""' }, []],
+    [
+      "no token (logged out): the login page's",
+      { ...accepted, "CapacitorStorage._userInfo": user({ hasPassword: true }) },
+      login,
+    ],
+    ["an empty token: the login page's", { ...accepted, "capacitor-storage_login_token": '""' }, login],
     [
       "a user who must set a first password",
       { ...accepted, ...token, "CapacitorStorage._userInfo": user({ hasPassword: false }) },
