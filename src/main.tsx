@@ -1,4 +1,3 @@
-import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { MyHttpOverrides } from "./api";
 import { decideBeforeStart, openFirstPage, ZVApp } from "./app";
@@ -14,9 +13,7 @@ async function main() {
   // that very render shows the screen.
   await decideBeforeStart();
   openFirstPage();
-  // Rendered as a transition, the first screen is built in slices: no long task holds a first tap.
-  const root = createRoot(document.getElementById("root")!);
-  startTransition(() => root.render(<ZVApp />));
+  createRoot(document.getElementById("root")!).render(<ZVApp />);
 }
 
 void main();
