@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, seedPrefs, startLoggedIn, test } from "./fixtures";
 
@@ -141,4 +143,46 @@ test("an early home data answer that fails shows its failure as the feed's own r
   // The feed goes on to its goods, with the ids of a home data that never loaded.
   await expect(page.locator(".tab-one [data-goods-id]").first()).toBeVisible();
   expect(server.requests.filter((r) => r.path === "/app/homedata")).toHaveLength(1);
+});
+
+/** A stylesheet's top-level rules (an at-rule with its block counts as one). */
+function rulesOf(css: string): string[] {
+  const rules: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    if (css[i] === "{") depth++;
+    else if (css[i] === "}" && --depth === 0) {
+      rules.push(css.slice(start, i + 1).trim());
+      start = i + 1;
+    }
+  }
+  return rules;
+}
+
+test("no rule ships in two stylesheets, and the home shell's first screen asks only for its own styles", async ({
+  page,
+  server,
+}) => {
+  const assets = join(process.env.E2E_DIST!, "assets");
+  const seen = new Map<string, string>();
+  const twice: string[] = [];
+  for (const file of readdirSync(assets).filter((f) => f.endsWith(".css"))) {
+    for (const rule of rulesOf(readFileSync(join(assets, file), "utf8"))) {
+      const first = seen.get(rule);
+      if (first && first !== file) twice.push(`${first} and ${file}: ${rule.slice(0, 60)}`);
+      seen.set(rule, file);
+    }
+  }
+  expect(twice).toEqual([]);
+
+  await startLoggedIn(page, server);
+  const styles = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="stylesheet"], link[rel="preload"][as="style"]')].map(
+      (l) => new URL((l as HTMLLinkElement).href).pathname.split("/").pop()!,
+    ),
+  );
+  expect(styles.some((f) => f.startsWith("home-"))).toBe(true);
+  // The later tabs and the dialogs come after the first screen.
+  expect(styles.filter((f) => /^(tab_two|tab_three|tab_four|alert)-/.test(f))).toEqual([]);
 });
