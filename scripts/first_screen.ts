@@ -1,18 +1,19 @@
 import { createHash } from "node:crypto";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import transformImports from "@rolldown/plugin-transform-imports";
 import type { OutputBundle, OutputChunk, PluginContext } from "rolldown";
 import type { Plugin } from "vite";
 import { readSetting } from "../src/setting_defaults.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const source = (path: string) => join(root, "src", path);
-const ENTRY = source("main.tsx");
+export const ENTRY = source("main.tsx");
 /**
  * The pages that can be the first screen, the page they open before the shell, and the feedback
  * overlay that each of them fetches once it is up.
  */
-const FIRST_SCREENS = {
+export const FIRST_SCREENS = {
   home: source("pages/home_page.tsx"),
   login: source("pages/login_page.tsx"),
   password: source("pages/change_pwd_page.tsx"),
@@ -20,120 +21,22 @@ const FIRST_SCREENS = {
   overlay: source("feedback_overlay.tsx"),
 };
 
-interface Graph {
+/** What the plan reads of the bundler's module graph. */
+export interface Graph {
   getModuleInfo(
     id: string,
   ): { importedIds: readonly string[]; dynamicImporters: readonly string[]; code: string | null } | null;
 }
 
-// A package's index that only re-exports (the kit's, its hooks library's): following all of it would
-// make every page need every component. A module that imports names from it needs those names only.
-const IMPORT_NAMES = /import\s*(?:(\w+)\s*,?\s*)?(?:\{([^}]*)\}|\*\s*as\s+\w+)?\s*from\s*["']([^"']+)["']/g;
-const REEXPORT = /export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
-const LOCAL_EXPORT = /export\s*\{([^}]*)\}\s*;/g;
-
-/** "a as b, c" as pairs of the name in the other module and the name here. */
-const pairs = (list: string) =>
-  list
-    .split(",")
-    .map((part) => part.trim().split(/\s+as\s+/))
-    .filter(([name]) => name)
-    .map(([name, alias]) => [name, alias ?? name] as const);
-
-const packageOf = (id: string) =>
-  id.replaceAll("\\", "/").match(/\/node_modules\/((?:@[^/]+\/)?[^/]+)\//)?.[1] ?? null;
-
-interface Barrel {
-  /** Exported name to the module it comes from. */
-  names: Map<string, string>;
-  /** What the index runs for itself (global styles). */
-  always: string[];
-}
-
-function readBarrel(graph: Graph, id: string): Barrel | null {
-  const info = graph.getModuleInfo(id);
-  const code = info?.code ?? "";
-  const onlyModuleSyntax = code.split("\n").every((line) => /^\s*(?:$|\/\/|import\b|export\b)/.test(line));
-  if (!info || !packageOf(id) || !onlyModuleSyntax) return null;
-  const dir = id.replaceAll("\\", "/").replace(/\/[^/]*$/, "");
-  const resolve = (path: string) => {
-    const target = new URL(path, `file://${dir}/`).pathname.replace(/\.js$/, "");
-    return info.importedIds.find((m) => {
-      const file = m.replaceAll("\\", "/");
-      return file === `${target}.js` || file === `${target}/index.js`;
-    });
-  };
-  const locals = new Map<string, string>();
-  const names = new Map<string, string>();
-  const always: string[] = [];
-  for (const [statement, first, list, path] of code.matchAll(IMPORT_NAMES)) {
-    const target = resolve(path);
-    if (!target) continue;
-    if (first) locals.set(first, target);
-    for (const [, local] of pairs(list ?? "")) locals.set(local, target);
-    if (statement.includes("*")) always.push(target);
-  }
-  for (const [, list, path] of code.matchAll(REEXPORT)) {
-    const target = resolve(path);
-    if (target) for (const [, exported] of pairs(list)) names.set(exported, target);
-  }
-  for (const [, list] of code.matchAll(LOCAL_EXPORT)) {
-    for (const [local, exported] of pairs(list)) {
-      const target = locals.get(local);
-      if (target) names.set(exported, target);
-    }
-  }
-  for (const line of code.matchAll(/^\s*import\s*["']([^"']+)["']/gm)) {
-    const target = resolve(line[1]);
-    if (target) always.push(target);
-  }
-  const covered = new Set([...names.values(), ...always]);
-  // Anything the index imports that the reading above did not place is followed as a whole.
-  always.push(...info.importedIds.filter((m) => !covered.has(m)));
-  return names.size > 0 ? { names, always } : null;
-}
-
-type Barrels = Map<string, Barrel | null>;
-
-/**
- * What a module imports statically, with a re-exporting index replaced by the names taken from it;
- * the indexes so passed through go into `indexes`.
- */
-function directDeps(graph: Graph, id: string, barrels: Barrels, indexes?: Set<string>): string[] {
-  const barrel = (dep: string) => {
-    if (!barrels.has(dep)) barrels.set(dep, readBarrel(graph, dep));
-    return barrels.get(dep) ?? null;
-  };
-  const info = graph.getModuleInfo(id);
-  const code = info?.code ?? "";
-  const deps: string[] = [];
-  for (const dep of info?.importedIds ?? []) {
-    const index = barrel(dep);
-    const pkg = packageOf(dep);
-    const statements = [...code.matchAll(IMPORT_NAMES)].filter(([, , , spec]) => spec === pkg);
-    if (!index || statements.length === 0 || statements.some(([s]) => s.includes("*"))) {
-      deps.push(dep);
-      continue;
-    }
-    indexes?.add(dep);
-    deps.push(...index.always);
-    for (const [, first, list] of statements) {
-      if (first) deps.push(index.names.get("default") ?? dep);
-      for (const [name] of pairs(list ?? "")) deps.push(index.names.get(name) ?? dep);
-    }
-  }
-  return deps;
-}
-
 /** The modules that a module has loaded before it runs: itself and its static imports, all the way down. */
-function staticReach(graph: Graph, from: string, barrels: Barrels): Set<string> {
+function staticReach(graph: Graph, from: string): Set<string> {
   const seen = new Set<string>();
   const todo = [from];
   while (todo.length > 0) {
     const id = todo.pop()!;
     if (seen.has(id)) continue;
     seen.add(id);
-    todo.push(...directDeps(graph, id, barrels, seen));
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
 }
@@ -142,71 +45,81 @@ function staticReach(graph: Graph, from: string, barrels: Barrels): Set<string> 
 const SHARED_IN_ENTRY = 12_000;
 
 /**
- * Chunks by screen. What the entry loads stays in the entry. Beyond it, each first screen (the home
- * shell with its feed, the login page, the first password, the text page they open, the overlay) gets
- * one chunk of what only it needs, and each set of them one chunk of what they alone share, unless
- * that is small enough to ride in the entry; the later pages keep the bundler's own split. A
- * logged-in start so loads a handful of files instead of one per component.
+ * The group of each module that the entry or a first screen loads. What the entry loads stays in the
+ * entry ("index"). Beyond it, each first screen gets one group of what only it needs, named after it,
+ * and each set of them one group of what they alone share, named after them all ("home_overlay"),
+ * unless that rides in the entry.
+ */
+export function planChunks(graph: Graph, entryId: string, screens: Record<string, string>) {
+  const entry = staticReach(graph, entryId);
+  const owners = new Map<string, string[]>();
+  for (const [screen, root] of Object.entries(screens)) {
+    for (const id of staticReach(graph, root)) {
+      if (!entry.has(id)) owners.set(id, [...(owners.get(id) ?? []), screen]);
+    }
+  }
+  const nameOf = (id: string) => owners.get(id)?.join("_");
+  const sizes = new Map<string, number>();
+  for (const id of owners.keys()) {
+    sizes.set(nameOf(id)!, (sizes.get(nameOf(id)!) ?? 0) + (graph.getModuleInfo(id)?.code?.length ?? 0));
+  }
+  // What several first screens share rides in the entry rather than in files of its own: every
+  // start shows one of them next. Not what they share with the overlay alone, unless it is little
+  // (the overlay's animation library would weigh on the first page), nor what needs anything that
+  // stays outside the entry (the entry would load that too).
+  const intoEntry = new Set<string>();
+  for (const screens of owners.values()) {
+    const name = screens.join("_");
+    if (screens.length > 1 && (!screens.includes("overlay") || sizes.get(name)! < SHARED_IN_ENTRY)) {
+      intoEntry.add(name);
+    }
+  }
+  // Nor what the entry itself loads only when it needs it.
+  for (const id of owners.keys()) {
+    if (graph.getModuleInfo(id)?.dynamicImporters.some((m) => entry.has(m))) intoEntry.delete(nameOf(id)!);
+  }
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const id of owners.keys()) {
+      if (!intoEntry.has(nameOf(id)!)) continue;
+      const outside = graph.getModuleInfo(id)?.importedIds.some((dep) => {
+        const name = nameOf(dep);
+        return name !== undefined && !intoEntry.has(name);
+      });
+      if (outside) changed = intoEntry.delete(nameOf(id)!) || changed;
+    }
+  }
+  const groups = new Map([...entry].map((id) => [id, "index"]));
+  for (const id of owners.keys()) groups.set(id, intoEntry.has(nameOf(id)!) ? "index" : nameOf(id)!);
+  return groups;
+}
+
+/**
+ * The kit takes its hooks and icons from their packages' indexes; the modules then import each name
+ * from its own module, so that what a module imports is what it needs (the chunk plan reads no index).
+ */
+export const kitImports = () =>
+  transformImports({
+    ahooks: { transform: "ahooks/es/{{member}}" },
+    "antd-mobile-icons": { transform: "antd-mobile-icons/es/{{member}}" },
+    "rc-util": { transform: "rc-util/es/hooks/{{member}}" },
+  });
+
+/**
+ * Chunks by first screen (`planChunks`); the later pages keep the bundler's own split. A logged-in
+ * start so loads a handful of files instead of one per component. The pages import the kit's
+ * components by their own entry points, so that what a module imports is what it needs.
  */
 export function screenChunks() {
   let groupOf: Map<string, string> | undefined;
-  const plan = (graph: Graph) => {
-    // Another page than the app's (a test page) keeps the bundler's own split.
-    if (!graph.getModuleInfo(ENTRY)) return new Map<string, string>();
-    const barrels: Barrels = new Map();
-    const entry = staticReach(graph, ENTRY, barrels);
-    const owners = new Map<string, string[]>();
-    for (const [screen, root] of Object.entries(FIRST_SCREENS)) {
-      for (const id of staticReach(graph, root, barrels)) {
-        if (entry.has(id)) continue;
-        owners.set(id, [...(owners.get(id) ?? []), screen]);
-      }
-    }
-    const groups = new Map([...entry].map((id) => [id, "index"]));
-    const nameOf = (id: string) => owners.get(id)?.join("_");
-    const sizes = new Map<string, number>();
-    for (const id of owners.keys()) {
-      sizes.set(nameOf(id)!, (sizes.get(nameOf(id)!) ?? 0) + (graph.getModuleInfo(id)?.code?.length ?? 0));
-    }
-    // What several first screens share rides in the entry rather than in files of its own: every
-    // start shows one of them next. Not what they share with the overlay alone, unless it is little
-    // (the overlay's animation library would weigh on the first page), nor what needs anything that
-    // stays outside the entry (the entry would load that too).
-    const intoEntry = new Set<string>();
-    for (const screens of owners.values()) {
-      const name = screens.join("_");
-      if (screens.length > 1 && (!screens.includes("overlay") || sizes.get(name)! < SHARED_IN_ENTRY)) {
-        intoEntry.add(name);
-      }
-    }
-    // Nor what the entry itself loads only when it needs it.
-    for (const id of owners.keys()) {
-      if (graph.getModuleInfo(id)?.dynamicImporters.some((m) => entry.has(m))) intoEntry.delete(nameOf(id)!);
-    }
-    for (let changed = true; changed; ) {
-      changed = false;
-      for (const id of owners.keys()) {
-        if (!intoEntry.has(nameOf(id)!)) continue;
-        const outside = directDeps(graph, id, barrels).some((dep) => {
-          const name = nameOf(dep);
-          return name !== undefined && !intoEntry.has(name) && !barrels.get(dep);
-        });
-        if (outside) changed = intoEntry.delete(nameOf(id)!) || changed;
-      }
-    }
-    for (const id of owners.keys()) groups.set(id, intoEntry.has(nameOf(id)!) ? "index" : nameOf(id)!);
-    // The re-exporting indexes hold nothing of their own; placed in a later group, they would tie the
-    // components they name to it.
-    for (const [id, index] of barrels) if (index && !entry.has(id)) groups.delete(id);
-    return groups;
-  };
   return {
     includeDependenciesRecursively: false,
     groups: [
       {
         debugName: "screens",
         name: (id: string, graph: Graph) => {
-          groupOf ??= plan(graph);
+          // Another page than the app's (a test page) keeps the bundler's own split.
+          groupOf ??= graph.getModuleInfo(ENTRY) ? planChunks(graph, ENTRY, FIRST_SCREENS) : new Map();
           return groupOf.get(id) ?? null;
         },
       },
