@@ -1,7 +1,8 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { firstScreenPreload, kitImports, preconnect, screenChunks } from "./scripts/first_screen.ts";
+import { firstScreenPreload, preconnect } from "./scripts/boot_script.ts";
+import { kitImports, screenChunks } from "./scripts/first_screen.ts";
 import { contentSecurityPolicy } from "./src/csp.ts";
 
 // The "e2e" mode swaps the payment bridges' native adapters in src/platform for doubles that
