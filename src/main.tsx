@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyHttpOverrides } from "./api";
 import { ZVApp } from "./app";
@@ -9,7 +10,15 @@ async function main() {
   installKitRender();
   await Global.create();
   MyHttpOverrides.global = new MyHttpOverrides();
-  createRoot(document.getElementById("root")!).render(<ZVApp />);
+  // In development React runs each view's effects twice at its mount, to show one that does not clean up.
+  const app = import.meta.env.DEV ? (
+    <StrictMode>
+      <ZVApp />
+    </StrictMode>
+  ) : (
+    <ZVApp />
+  );
+  createRoot(document.getElementById("root")!).render(app);
 }
 
 void main();
