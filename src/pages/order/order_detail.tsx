@@ -25,8 +25,6 @@ import {
   OrderGoods,
 } from "./order_detail_parts";
 
-export * from "./order_detail_parts";
-
 export interface OrderDetailProps {
   /** The order's id. */
   id: number;
