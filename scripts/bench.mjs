@@ -1,8 +1,20 @@
-// Measures the built app in Chromium at 375 × 667 with the CPU slowed 4×, over several cold loads,
-// and prints the median of each figure. Budget: the first page within 100 KB of compressed
-// JavaScript and within 1.5× the time of a bare page with one antd-mobile Button.
+// Measures production builds in Chromium at 375 × 667 with the CPU slowed 4×, and prints each
+// figure as its median with the quartiles [q1–q3]. The machine may be busy: every time is read beside
+// a bare page of the same React and kit (the floor), loaded just before it, load by load.
+//
+// - First pages: a cold load until the first screen's target has taken a tap. The page watches each
+//   frame for the target on screen, on top; at the first such frame the bench sends a real tap, and
+//   the time is that click's arrival in the page (so a busy main thread delays it). The consent card
+//   (fresh install), the login page (consent given) and the home shell (logged in).
+// - The home feed's cold start over a slow mobile network: the first banner painted.
+// - 50 goods pages opened and closed: the page's event listeners and <body>'s children stay flat.
+// - The feed scrolled through 30 pages (frame time) and the region sheet's opens.
+//
+// BENCH_RUNS (15) sets the rounds; BENCH_PARTS a few of first,cold,goods,feed,sheet (all by default). BENCH_BEFORE=DIR measures another build of the app beside this one,
+// interleaved the same way (build it for the same hosts: VITE_API_HOST=http://127.0.0.1:$BENCH_API_PORT/api
+// and VITE_CHAT_HOST=http://127.0.0.1:$BENCH_CHAT_PORT, ports this run then uses).
 import { execFileSync, spawn } from "node:child_process";
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
@@ -10,16 +22,27 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { build as viteBuild } from "vite";
 import { findChromium } from "../test/e2e/chromium.ts";
+import { median, ratios, shown, spread } from "./bench/stats.mjs";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 375, height: 667 };
+/** The consent card's compressed JavaScript. */
 const JS_BUDGET = 100 * 1024;
-const TIME_FACTOR = 1.5;
+/** Each first page's time over the floor's (the median of the rounds' ratios). */
+const FIRST_PAGE_BUDGETS = { "consent card": 1.2, "login page": 1.5, "home shell": 1.9 };
+/** The home feed's first banner painted, over the cold-start network. */
+const FIRST_BANNER_BUDGET = 2000;
+const GOODS_PAGES = 50;
+const PARTS = new Set((process.env.BENCH_PARTS ?? "first,cold,goods,feed,sheet").split(","));
+/** Event listeners that 50 goods pages may leave: less than one page's worth, for the kit's own caches. */
+const LISTENER_SLACK = 20;
 
 const root = new URL("..", import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), "lanhe-bench-"));
 const appDir = join(work, "app");
 const bareDir = join(work, "bare");
+const beforeDir = process.env.BENCH_BEFORE;
 
 function build(args, outDir, env = {}) {
   execFileSync("npx", ["vite", "build", ...args, "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
@@ -38,10 +61,10 @@ const freePort = () =>
     });
   });
 
-// The cold runs ask the stand-in on a host of its own, as a deployment asks its REST host: the app
-// is built for that host, and the other runs answer the same build's calls inside the browser.
-const apiPort = await freePort();
-const chatPort = await freePort();
+// The app asks the stand-in on a host of its own, as a deployment asks its REST host: the page's
+// origin is another, so every call is a CORS request.
+const apiPort = Number(process.env.BENCH_API_PORT) || (await freePort());
+const chatPort = Number(process.env.BENCH_CHAT_PORT) || (await freePort());
 build([], appDir, {
   VITE_API_HOST: `http://127.0.0.1:${apiPort}/api`,
   VITE_CHAT_HOST: `http://127.0.0.1:${chatPort}`,
@@ -53,12 +76,16 @@ const types = {
   ".js": "text/javascript",
   ".css": "text/css",
   ".png": "image/png",
+  ".webp": "image/webp",
+  ".jpg": "image/jpeg",
   ".svg": "image/svg+xml",
   ".json": "application/json",
 };
+const COMPRESSED = new Set([".html", ".js", ".css", ".svg", ".json"]);
 
-/** A plain static server: sizes are measured gzipped afterwards, so nothing is compressed here. */
+/** A static server that sends text files gzipped, as the app is deployed. */
 function serve(dir) {
+  const zipped = new Map();
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -70,15 +97,72 @@ function serve(dir) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { "Content-Type": types[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
+    const type = extname(file);
+    const headers = {
+      "Content-Type": types[type] ?? "application/octet-stream",
+      "Cache-Control": "no-store",
+    };
+    let body = readFileSync(file);
+    if (COMPRESSED.has(type) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "")) {
+      if (!zipped.has(file)) zipped.set(file, gzipSync(body));
+      body = zipped.get(file);
+      headers["Content-Encoding"] = "gzip";
+    }
+    res.writeHead(200, headers).end(body);
   });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () =>
+      resolve({ server, origin: `http://localhost:${server.address().port}`, dir }),
+    ),
+  );
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+const gzBytes = (dir, paths, kind) =>
+  paths
+    .filter((p) => p.endsWith(kind))
+    .reduce((sum, p) => sum + gzipSync(readFileSync(join(dir, p.replace(/^\//, "")))).length, 0);
+
+function startStandIn() {
+  const child = spawn(
+    "npx",
+    ["tsx", "server/main.ts", "--port", String(apiPort), "--chat-port", String(chatPort)],
+    {
+      cwd: root,
+      stdio: ["ignore", "pipe", "inherit"],
+      detached: true,
+    },
+  );
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`the stand-in stopped (${code})`)));
+    child.stdout.on("data", (chunk) => {
+      if (String(chunk).includes("stand-in chat")) resolve(child);
+    });
+  });
+}
+
+const standIn = await startStandIn();
+const stopStandIn = () => {
+  try {
+    process.kill(-standIn.pid);
+  } catch {}
+};
+process.on("exit", stopStandIn);
+
+const login = await fetch(`http://127.0.0.1:${apiPort}/api/userslogin`, {
+  method: "POST",
+  headers: { "Content-Type": "application/json" },
+  body: JSON.stringify({ account: "buyer01", password: "123456" }),
+}).then((r) => r.json());
+const ACCEPTED = { "CapacitorStorage.isAccept": "true" };
+const LOGGED_IN = {
+  ...ACCEPTED,
+  "CapacitorStorage._userInfo": JSON.stringify({
+    id: login.data.id,
+    account: login.data.account,
+    hasPassword: true,
+    parent_id: login.data.parent_id,
+  }),
+  "capacitor-storage_login_token": JSON.stringify(login.data.token),
 };
 
 const browser = await chromium.launch({
@@ -93,80 +177,256 @@ const browser = await chromium.launch({
   ],
 });
 
-/**
- * One cold load: a fresh context (empty cache and storage). The time runs from navigation until
- * `ready` is on screen and the page has taken a tap on it (the tap's event reached the page, so
- * the main thread was free for the buyer); the bytes are the gzipped JS and CSS loaded until then.
- */
-async function coldLoad(url, dir, { ready }) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: "zh-CN" });
+/** A fresh context (empty cache), its storage seeded, the CPU slowed; `network` throttles it too. */
+async function coldPage(storage, network, cpu = CPU_SLOWDOWN) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: "zh-CN" });
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await cdp.send("Performance.enable");
-  await page.addInitScript(() => {
-    document.addEventListener(
-      "click",
-      () => {
-        window.__tapTaken ??= performance.now();
-      },
-      { capture: true },
-    );
-  });
-  const assets = [];
-  page.on("response", (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\.(js|css)$/.test(path)) assets.push(path);
-  });
-  await page.goto(url, { waitUntil: "commit" });
-  const target = page.locator(ready).first();
-  await target.waitFor({ state: "visible" });
-  await target.click();
-  const ms = await page.evaluate(() => window.__tapTaken);
-  const loaded = [...assets];
-  const bytes = (kind) =>
-    loaded
-      .filter((p) => p.endsWith(kind))
-      .reduce((sum, p) => sum + gzipSync(readFileSync(join(dir, p.replace(/^\//, "")))).length, 0);
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const heap = metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
-  await context.close();
-  return { ms, js: bytes(".js"), css: bytes(".css"), heap };
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  if (network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", network);
+  }
+  return { context, page, cdp };
 }
 
-async function measure(name, dir, probe) {
-  const server = await serve(dir);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(url, dir, probe));
-  server.close();
-  const result = {
-    name,
-    ms: median(runs.map((r) => r.ms)),
-    js: median(runs.map((r) => r.js)),
-    css: median(runs.map((r) => r.css)),
-    heap: median(runs.map((r) => r.heap)),
-  };
-  console.log(
-    `${name.padEnd(12)} first page ${result.ms.toFixed(0)} ms · JS ${(result.js / 1024).toFixed(1)} KB gz · CSS ${(result.css / 1024).toFixed(1)} KB gz · heap ${(result.heap / 1048576).toFixed(1)} MB`,
+/**
+ * Runs in the page from its start: each frame looks for the target (its selector, and its text when
+ * given) on screen and on top; at the first frame that shows it, the bench is told where it is. The
+ * first click's arrival is kept.
+ */
+function tapProbe(target) {
+  const probe = { shown: 0, tap: 0 };
+  window.__benchProbe = probe;
+  document.addEventListener(
+    "click",
+    () => {
+      if (!probe.tap) probe.tap = performance.now();
+    },
+    { capture: true },
   );
-  return result;
+  const find = () => {
+    for (const el of document.querySelectorAll(target.selector)) {
+      if (target.text && el.textContent.trim() !== target.text) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && (hit === el || el.contains(hit))) return { x, y };
+    }
+    return null;
+  };
+  const frame = () => {
+    const point = find();
+    if (!point) return requestAnimationFrame(frame);
+    probe.shown = performance.now();
+    window.__benchOnScreen(point);
+  };
+  requestAnimationFrame(frame);
 }
 
-const bare = await measure("bare page", bareDir, { ready: "button" });
-const app = await measure("first page", appDir, { ready: "text=同意" });
+/** One cold load until the target has taken a tap: the click's arrival (ms from navigation) and the bytes until then. */
+async function firstPageLoad(site, storage, target, network) {
+  const { context, page, cdp } = await coldPage(storage, network);
+  try {
+    let onScreen;
+    const shownAt = new Promise((resolve) => {
+      onScreen = resolve;
+    });
+    await page.exposeBinding("__benchOnScreen", (_source, point) => onScreen(point));
+    await page.addInitScript(tapProbe, target);
+    await page.goto(`${site.origin}/`, { waitUntil: "commit" });
+    const { x, y } = await shownAt;
+    for (const type of ["mousePressed", "mouseReleased"])
+      await cdp.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+    const tapped = await page.waitForFunction(() => window.__benchProbe.tap || 0);
+    const ms = await tapped.jsonValue();
+    // The files that had come by the tap.
+    const loaded = await page.evaluate(
+      (tap) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.responseEnd <= tap && /\.(js|css)$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname),
+      ms,
+    );
+    return { ms, js: gzBytes(site.dir, loaded, ".js"), css: gzBytes(site.dir, loaded, ".css") };
+  } finally {
+    await context.close();
+  }
+}
+
+const AGREE = { selector: "button", text: "同意" };
+const FIRST_PAGES = [
+  { name: "consent card", storage: {}, target: AGREE },
+  { name: "login page", storage: ACCEPTED, target: { selector: "button.bg-button", text: "登录" } },
+  { name: "home shell", storage: LOGGED_IN, target: { selector: ".search-btn" } },
+];
+
+const bareSite = await serve(bareDir);
+const builds = [{ name: "", site: await serve(appDir) }];
+if (beforeDir) builds.push({ name: "before", site: await serve(beforeDir) });
+
+/**
+ * Rounds of one load of every first page of every build, the order turning each round, each load right
+ * after a floor load of its own: the pair meets the same moment of a busy machine.
+ */
+async function firstPageRuns() {
+  const variants = builds.flatMap((b) => FIRST_PAGES.map((p) => ({ ...p, build: b.name, site: b.site })));
+  const floor = [];
+  const times = variants.map(() => []);
+  const floors = variants.map(() => []);
+  const bytes = variants.map(() => null);
+  for (let round = 0; round < RUNS; round++) {
+    for (let k = 0; k < variants.length; k++) {
+      const i = (k + round) % variants.length;
+      const v = variants[i];
+      const bare = (await firstPageLoad(bareSite, {}, AGREE)).ms;
+      const load = await firstPageLoad(v.site, v.storage, v.target);
+      floor.push(bare);
+      floors[i].push(bare);
+      times[i].push(load.ms);
+      bytes[i] ??= load;
+    }
+  }
+  return {
+    floor,
+    variants: variants.map((v, i) => ({ ...v, times: times[i], floor: floors[i], bytes: bytes[i] })),
+  };
+}
 
 let failed = false;
-if (app.js > JS_BUDGET) {
-  console.log(`over budget: first page JS ${(app.js / 1024).toFixed(1)} KB > ${JS_BUDGET / 1024} KB`);
+const over = (text) => {
+  console.log(`over budget: ${text}`);
   failed = true;
-}
-if (app.ms > bare.ms * TIME_FACTOR) {
+};
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const label = (name, build) => (build ? `${name} (${build})` : name).padEnd(22);
+
+const first = PARTS.has("first") ? await firstPageRuns() : { variants: [] };
+if (PARTS.has("first"))
   console.log(
-    `over budget: first page ${app.ms.toFixed(0)} ms > ${TIME_FACTOR} × bare ${bare.ms.toFixed(0)} ms`,
+    `first page, cold, CPU ${CPU_SLOWDOWN}× · ${RUNS} rounds, each load right after a floor load · median [q1–q3] · ratio: each load over its floor load`,
   );
-  failed = true;
+if (PARTS.has("first")) console.log(`${label("floor (bare page)")} ${shown(spread(first.floor), 0, " ms")}`);
+for (const v of first.variants) {
+  const ratio = spread(ratios(v.times, v.floor));
+  const budget = FIRST_PAGE_BUDGETS[v.name];
+  console.log(
+    `${label(v.name, v.build)} ${shown(spread(v.times), 0, " ms")} · ${shown(ratio, 2, "×")} (budget ${budget}×) · JS ${kb(v.bytes.js)} gz · CSS ${kb(v.bytes.css)} gz`,
+  );
+  if (v.build) continue;
+  if (ratio.median > budget) over(`${v.name} ${ratio.median.toFixed(2)}× the floor > ${budget}×`);
+  if (v.name === "consent card" && v.bytes.js > JS_BUDGET)
+    over(`consent card JS ${kb(v.bytes.js)} > ${kb(JS_BUDGET)}`);
 }
+
+// A buyer already logged in opening the app with an empty cache, over a slow mobile network and the
+// same slowed CPU: the time until the first banner picture is painted (its largest-contentful-paint
+// entry); the login page's answered tap under the same conditions beside it.
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+
+async function firstBannerLoad(site) {
+  const { context, page } = await coldPage(LOGGED_IN, NETWORK);
+  try {
+    await page.addInitScript(() => {
+      window.__lcp = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__lcp.push(entry);
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+    });
+    await page.goto(`${site.origin}/`, { waitUntil: "commit" });
+    const handle = await page.waitForFunction(
+      () => {
+        const first = document.querySelector(".home-banner img");
+        return first && window.__lcp.find((entry) => entry.element === first)?.startTime;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+const loginCold = async (site) => (await firstPageLoad(site, ACCEPTED, FIRST_PAGES[1].target, NETWORK)).ms;
+
+const cold = builds.map(() => ({ banner: [], login: [] }));
+for (let round = 0; PARTS.has("cold") && round < RUNS; round++) {
+  for (let k = 0; k < builds.length; k++) {
+    const i = (k + round) % builds.length;
+    cold[i].banner.push(await firstBannerLoad(builds[i].site));
+    cold[i].login.push(await loginCold(builds[i].site));
+  }
+}
+if (PARTS.has("cold"))
+  console.log(`home feed cold start · ${RUNS} rounds · 150 ms latency, 1.6 Mbps, CPU ${CPU_SLOWDOWN}×`);
+builds.forEach((b, i) => {
+  if (!PARTS.has("cold")) return;
+  const banner = spread(cold[i].banner);
+  console.log(
+    `${label("first banner painted", b.name)} ${shown(banner, 0, " ms")} (budget ${FIRST_BANNER_BUDGET} ms) · login page answered ${shown(spread(cold[i].login), 0, " ms")}`,
+  );
+  if (!b.name && banner.median > FIRST_BANNER_BUDGET)
+    over(`first banner ${banner.median.toFixed(0)} ms > ${FIRST_BANNER_BUDGET} ms`);
+});
+
+/**
+ * A logged-in buyer opens a goods page from the feed and goes back, 50 times. The page's event
+ * listeners (after a garbage collection) and <body>'s children are read after a first page (its chunk
+ * and the overlay's root are in) and after the 50.
+ */
+async function goodsPagesRun(site) {
+  const { context, page, cdp } = await coldPage(LOGGED_IN, null, 1);
+  await cdp.send("Performance.enable");
+  try {
+    await page.goto(`${site.origin}/`);
+    const card = page.locator(".tab-one [data-goods-id]").first();
+    const detail = page.getByText("加入购物车");
+    const openAndClose = async () => {
+      await card.click();
+      await detail.waitFor();
+      await page.evaluate(() => history.back());
+      await detail.waitFor({ state: "detached" });
+    };
+    const read = async () => {
+      // Notices fade and the pages' timers end first.
+      await page.waitForTimeout(2500);
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return {
+        listeners: metric("JSEventListeners"),
+        heap: metric("JSHeapUsedSize"),
+        body: await page.evaluate(() => document.body.childElementCount),
+      };
+    };
+    await openAndClose();
+    const before = await read();
+    for (let i = 0; i < GOODS_PAGES; i++) await openAndClose();
+    return { before, after: await read() };
+  } finally {
+    await context.close();
+  }
+}
+
+const goods = PARTS.has("goods") ? await goodsPagesRun(builds[0].site) : null;
+if (goods)
+  console.log(
+    `${label(`${GOODS_PAGES} goods pages`)} event listeners ${goods.before.listeners} -> ${goods.after.listeners} · <body> children ${goods.before.body} -> ${goods.after.body} · heap after GC ${(goods.before.heap / 1048576).toFixed(1)} -> ${(goods.after.heap / 1048576).toFixed(1)} MB`,
+  );
+if (goods && goods.after.listeners > goods.before.listeners + LISTENER_SLACK)
+  over(
+    `event listeners grew by ${goods.after.listeners - goods.before.listeners} over ${GOODS_PAGES} goods pages`,
+  );
+if (goods && goods.after.body > goods.before.body)
+  over(`<body> gained ${goods.after.body - goods.before.body} children over ${GOODS_PAGES} goods pages`);
+
 // The home feed with 30 pages of goods: the median frame time while scrolling through all of them
 // and the JS heap afterwards. Budget: a median frame within 16.7 ms (60 frames a second).
 const FEED_PAGES = 30;
@@ -231,9 +491,8 @@ async function routeFeedApi(context, origin) {
   return () => goodsCalls;
 }
 
-async function feedRun(dir) {
-  const server = await serve(dir);
-  const origin = `http://127.0.0.1:${server.address().port}`;
+async function feedRun(site) {
+  const { origin } = site;
   const feedBrowser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-quic"],
@@ -297,17 +556,16 @@ async function feedRun(dir) {
   const { metrics } = await cdp.send("Performance.getMetrics");
   const heap = metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
   await feedBrowser.close();
-  server.close();
   return { frame: median(work), interval: median(intervals), frames: work.length, cards: cardsShown, heap };
 }
 
-const feedResult = await feedRun(appDir);
-console.log(
-  `${"home feed".padEnd(12)} ${feedResult.cards} goods · median frame ${feedResult.frame.toFixed(1)} ms (every ${feedResult.interval.toFixed(1)} ms) over ${feedResult.frames} frames · heap ${(feedResult.heap / 1048576).toFixed(1)} MB`,
-);
-if (feedResult.frame > FRAME_BUDGET) {
-  console.log(`over budget: home feed frame ${feedResult.frame.toFixed(1)} ms > ${FRAME_BUDGET} ms`);
-  failed = true;
+for (const b of PARTS.has("feed") ? builds : []) {
+  const feed = await feedRun(b.site);
+  console.log(
+    `${label("home feed, 30 pages", b.name)} ${feed.cards} goods · median frame ${feed.frame.toFixed(1)} ms (every ${feed.interval.toFixed(1)} ms) over ${feed.frames} frames · heap ${(feed.heap / 1048576).toFixed(1)} MB`,
+  );
+  if (!b.name && feed.frame > FRAME_BUDGET)
+    over(`home feed frame ${feed.frame.toFixed(1)} ms > ${FRAME_BUDGET} ms`);
 }
 
 const SHEET_BUDGET = 100;
@@ -331,8 +589,7 @@ async function regionSheetRun() {
       rollupOptions: { input: join(root, "test/e2e/address_harness.html") },
     },
   });
-  const server = await serve(dir);
-  const origin = `http://127.0.0.1:${server.address().port}`;
+  const { server, origin } = await serve(dir);
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     locale: "zh-CN",
@@ -396,125 +653,16 @@ async function regionSheetRun() {
   return { first, again: median(times) };
 }
 
-// A buyer already logged in opening the app with an empty cache, over a slow mobile network and the
-// same slowed CPU: the time until the first banner picture is painted (its largest-contentful-paint
-// entry), beside the login page's first-page time under the same conditions. Budget: the home feed
-// within 2× the login page.
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
-const COLD_FACTOR = 2;
-
-function startStandIn() {
-  const child = spawn(
-    "npx",
-    ["tsx", "server/main.ts", "--port", String(apiPort), "--chat-port", String(chatPort), "--static", appDir],
-    { cwd: root, stdio: ["ignore", "pipe", "inherit"], detached: true },
-  );
-  return new Promise((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`the stand-in stopped (${code})`)));
-    child.stdout.on("data", (chunk) => {
-      if (String(chunk).includes("stand-in chat")) resolve(child);
-    });
-  });
-}
-
-async function throttledPage(storage) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: "zh-CN" });
-  await context.addInitScript((items) => {
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    window.__lcp = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__lcp.push(entry);
-    }).observe({ type: "largest-contentful-paint", buffered: true });
-    document.addEventListener(
-      "click",
-      () => {
-        window.__tapTaken ??= performance.now();
-      },
-      { capture: true },
-    );
-  }, storage);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", NETWORK);
-  return { context, page };
-}
-
-async function coldRuns() {
-  const standIn = await startStandIn();
-  // The page comes from another origin than the REST host, so every call is a CORS request.
-  const origin = `http://localhost:${apiPort}`;
-  try {
-    const login = await fetch(`http://127.0.0.1:${apiPort}/api/userslogin`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ account: "buyer01", password: "123456" }),
-    }).then((r) => r.json());
-    const user = login.data;
-    const accepted = { "CapacitorStorage.isAccept": "true" };
-    const loggedIn = {
-      ...accepted,
-      "CapacitorStorage._userInfo": JSON.stringify({
-        id: user.id,
-        account: user.account,
-        hasPassword: true,
-        parent_id: user.parent_id,
-      }),
-      "capacitor-storage_login_token": JSON.stringify(user.token),
-    };
-    const loginTimes = [];
-    const feedTimes = [];
-    for (let i = 0; i < RUNS; i++) {
-      {
-        const { context, page } = await throttledPage(accepted);
-        await page.goto(`${origin}/`, { waitUntil: "commit" });
-        await page.locator("button.bg-button", { hasText: "登录" }).click();
-        loginTimes.push(await page.evaluate(() => window.__tapTaken));
-        await context.close();
-      }
-      {
-        const { context, page } = await throttledPage(loggedIn);
-        await page.goto(`${origin}/`, { waitUntil: "commit" });
-        const handle = await page.waitForFunction(
-          () => {
-            const first = document.querySelector(".home-banner img");
-            return first && window.__lcp.find((entry) => entry.element === first)?.startTime;
-          },
-          null,
-          { timeout: 60_000 },
-        );
-        feedTimes.push(await handle.jsonValue());
-        await context.close();
-      }
-    }
-    return { login: median(loginTimes), feed: median(feedTimes) };
-  } finally {
-    process.kill(-standIn.pid);
-  }
-}
-
-const cold = await coldRuns();
-console.log(
-  `${"home feed cold".padEnd(12)} first banner painted ${cold.feed.toFixed(0)} ms · login page ${cold.login.toFixed(0)} ms (median of ${RUNS}; 150 ms latency, 1.6 Mbps)`,
-);
-if (cold.feed > cold.login * COLD_FACTOR) {
+const sheet = PARTS.has("sheet") ? await regionSheetRun() : null;
+if (sheet)
   console.log(
-    `over budget: home feed cold ${cold.feed.toFixed(0)} ms > ${COLD_FACTOR} × login page ${cold.login.toFixed(0)} ms`,
+    `${"region sheet".padEnd(22)} first open ${sheet.first.toFixed(0)} ms · later opens ${sheet.again.toFixed(0)} ms (median of ${SHEET_OPENS})`,
   );
-  failed = true;
-}
-
-const sheet = await regionSheetRun();
-console.log(
-  `${"region sheet".padEnd(12)} first open ${sheet.first.toFixed(0)} ms · later opens ${sheet.again.toFixed(0)} ms (median of ${SHEET_OPENS})`,
-);
-if (sheet.again > SHEET_BUDGET) {
-  console.log(`over budget: region sheet ${sheet.again.toFixed(0)} ms > ${SHEET_BUDGET} ms`);
-  failed = true;
-}
+if (sheet && sheet.again > SHEET_BUDGET)
+  over(`region sheet ${sheet.again.toFixed(0)} ms > ${SHEET_BUDGET} ms`);
 
 console.log(failed ? "bench: over budget" : "bench: within budget");
 
 await browser.close();
+stopStandIn();
 process.exit(failed ? 1 : 0);

@@ -1,10 +1,11 @@
-// Draws the home feed's own pictures: the PNG/JPEG icons under public/icons (rendered by the system's
+// Draws the home feed's own pictures: the PNG/WebP/JPEG icons under public/icons (rendered by the system's
 // Chromium) and the stand-in's banner and brand-logo SVGs under server/fixtures/images.
 // Run: npx tsx scripts/draw_feed_icons.ts. The outputs are kept in the repository.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "../test/e2e/chromium";
+import { drawWebp } from "./draw_webp";
 
 const RED = "#ef5350";
 const FONT = "WenQuanYi Micro Hei, sans-serif";
@@ -89,7 +90,11 @@ const png: Record<string, string> = {
     <path d="M64 44 h52 v18 a26 26 0 0 1 -52 0z" fill="#ff9800"/><rect x="84" y="86" width="12" height="18" fill="#ff9800"/><rect x="70" y="104" width="40" height="10" rx="3" fill="#ff9800"/>
     <path d="M64 50 h-12 a12 12 0 0 0 14 18 M116 50 h12 a12 12 0 0 1 -14 18" fill="none" stroke="#ff9800" stroke-width="5"/>`,
   ),
-  "home_topbanner.png": svg(
+};
+
+/** Pictures of the first screen that PNG makes heavy (gradients, antialiased text): WebP. */
+const webp: Record<string, string> = {
+  "home_topbanner.webp": svg(
     730,
     180,
     `<defs><linearGradient id="t" x1="0" x2="1"><stop offset="0" stop-color="#ff7043"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs>
@@ -166,13 +171,15 @@ async function main() {
   writeFixturePictures();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
   const page = await browser.newPage();
-  const draw = async (name: string, picture: string, type: "png" | "jpeg") => {
+  const draw = async (name: string, picture: string, type: "png" | "jpeg" | "webp") => {
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture}</body></html>`);
     const shot = page.locator("svg");
     if (type === "png") await shot.screenshot({ path: join(icons, name), omitBackground: true });
+    else if (type === "webp") await drawWebp(page, join(icons, name));
     else await shot.screenshot({ path: join(icons, name), type: "jpeg", quality: 88 });
   };
   for (const [name, picture] of Object.entries(png)) await draw(name, picture, "png");
+  for (const [name, picture] of Object.entries(webp)) await draw(name, picture, "webp");
   for (const [name, picture] of Object.entries(jpeg)) await draw(name, picture, "jpeg");
   await browser.close();
 }

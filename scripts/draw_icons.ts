@@ -1,9 +1,10 @@
 // Draws the app's own pictures under public/icons from the SVG below, rendered by the system's
-// Chromium: `npx tsx scripts/draw_icons.ts`. The PNGs are kept in the repository.
+// Chromium: `npx tsx scripts/draw_icons.ts`. The pictures are kept in the repository.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "../test/e2e/chromium";
+import { drawWebp } from "./draw_webp";
 
 const RED = "#ef5350";
 const GREY = "#9e9e9e";
@@ -76,13 +77,15 @@ async function main() {
   const page = await browser.newPage();
   const draw = async (name: string, svg: string) => {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.locator("svg").screenshot({ path: join(out, name), omitBackground: true });
+    if (name.endsWith(".webp")) await drawWebp(page, join(out, name));
+    else await page.locator("svg").screenshot({ path: join(out, name), omitBackground: true });
   };
   for (let i = 0; i < 4; i++) {
     await draw(`tab_${i}_true.png`, tab(i, true));
     await draw(`tab_${i}_false.png`, tab(i, false));
   }
-  await draw("home_dianhua.png", banner);
+  // A gradient under text: as WebP a tenth of its PNG, on the login page's first screen.
+  await draw("home_dianhua.webp", banner);
   await draw("empty.png", empty);
   for (const [name, svg] of Object.entries(pay)) await draw(`${name}.png`, svg);
   await browser.close();

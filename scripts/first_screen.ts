@@ -214,34 +214,76 @@ export function screenChunks() {
   };
 }
 
+/** Where the boot script leaves the answers it asked for, by path, for the REST client to take. */
+export const EARLY_ANSWERS = "__lanheEarly";
+/** The home feed's first request, which the boot script sends when the home shell comes next. */
+export const HOME_DATA_PATH = "/app/homedata";
+
 /**
  * The first-page decision as the browser's stores hold it, before any of the app has loaded: consent
  * given, a login token, and a password (a stored user without the flag counts as having one). When
- * it leads to the home shell, the shell's and the feed's files are fetched at once, beside the entry.
- * The keys are those of the preference store's and the token store's web sides.
+ * it leads to the login page, that page's files are fetched at once, beside the entry; when it leads
+ * to the home shell, the shell's and the feed's files are, and the feed's home data is asked for as the REST client would ask (same URL, method and headers),
+ * its answer kept for the client, with the first carousel picture fetched as soon as the answer
+ * names it. The keys are those of the preference store's and the token store's web sides; the token
+ * is read from the token store's entry only and goes nowhere but into the request's header. On a
+ * phone the token lives in the platform's protected store and the client sends through the native
+ * HTTP stack, so the request is left to the client there.
  */
-export const bootSource = (modules: string[], styles: string[]) => `(function () {
+export const bootSource = (home: ScreenFiles, login: ScreenFiles, apiHost: string) => `(function () {
+  var token;
+  var next;
   try {
     var s = localStorage;
     var user = JSON.parse(s.getItem("CapacitorStorage._userInfo") || "{}") || {};
-    var token = JSON.parse(s.getItem("capacitor-storage_login_token") || "null") || user.token;
-    if (s.getItem("CapacitorStorage.isAccept") !== "true" || typeof token !== "string" || token === "") return;
-    if (user.hasPassword === false) return;
+    token = JSON.parse(s.getItem("capacitor-storage_login_token") || "null");
+    var anyToken = token || user.token;
+    if (s.getItem("CapacitorStorage.isAccept") !== "true") return;
+    if (typeof anyToken !== "string" || anyToken === "") next = "login";
+    else if (user.hasPassword === false) return;
+    else next = "home";
   } catch (e) {
     return;
   }
-  function link(rel, href, as) {
+  function link(rel, href, as, cors) {
     var l = document.createElement("link");
     l.rel = rel;
     l.href = new URL(href, document.baseURI).href;
-    l.crossOrigin = "";
+    if (cors) l.crossOrigin = "";
     if (as) l.as = as;
+    if (as === "image") l.fetchPriority = "high";
     document.head.appendChild(l);
   }
-  ${JSON.stringify(modules)}.forEach(function (href) { link("modulepreload", href); });
-  ${JSON.stringify(styles)}.forEach(function (href) { link("preload", href, "style"); });
+  var files = next === "home" ? ${JSON.stringify(home)} : ${JSON.stringify(login)};
+  files.modules.forEach(function (href) { link("modulepreload", href, null, true); });
+  files.styles.forEach(function (href) { link("preload", href, "style", true); });
+  if (next !== "home") return;
+  var native = window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform();
+  // Once the client has looked for the answers, it asks by itself.
+  if (native || typeof token !== "string" || token === "" || typeof fetch !== "function" || window.${EARLY_ANSWERS}) return;
+  var answer = fetch(${JSON.stringify(apiHost + HOME_DATA_PATH)}, {
+    method: "GET",
+    headers: { "Content-Type": "text/plain", Token: token }
+  }).then(function (response) {
+    return response.text().then(function (text) {
+      return { status: response.status, text: text };
+    });
+  });
+  window.${EARLY_ANSWERS} = { ${JSON.stringify(HOME_DATA_PATH)}: answer };
+  answer.then(function (a) {
+    var body = a.status === 200 && JSON.parse(a.text);
+    var first = body && body.message === "Success" && body.data.banners[0].image;
+    // The carousel's first picture, as the page asks for it (no CORS).
+    if (typeof first === "string" && first !== "") link("preload", first, "image", false);
+  }).catch(function () {});
 })();
 `;
+
+/** A first screen's chunks and stylesheets beyond the entry's, as URLs. */
+export interface ScreenFiles {
+  modules: string[];
+  styles: string[];
+}
 
 type Metadata = { viteMetadata?: { importedCss: Set<string> } };
 
@@ -261,34 +303,40 @@ function withImports(
 }
 
 /**
- * Adds to the page a small script that, for a user whose first page is the home shell, preloads the
- * shell's and the feed's chunks with their styles, so they do not wait until the entry has run.
+ * Adds to the page a small script that preloads the first screen's chunks with their styles, for a
+ * user whose first page is the login page or the home shell, and for the latter asks for the feed's
+ * home data, so none of them waits until the entry has run.
  */
 export function firstScreenPreload(): Plugin {
   let base = "/";
+  let apiHost = "";
   return {
     name: "first-screen-preload",
     apply: "build",
     configResolved(config) {
       base = config.base;
+      apiHost = readSetting(config.env, "VITE_API_HOST");
     },
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
         const { bundle, chunk: entry } = ctx;
         if (!bundle || !entry) return;
-        const home = Object.values(bundle).find(
-          (c): c is OutputChunk => c.type === "chunk" && c.moduleIds.includes(FIRST_SCREENS.home),
-        );
-        if (!home) return;
+        const chunkOf = (root: string) =>
+          Object.values(bundle).find(
+            (c): c is OutputChunk => c.type === "chunk" && c.moduleIds.includes(root),
+          );
+        const home = chunkOf(FIRST_SCREENS.home);
+        const login = chunkOf(FIRST_SCREENS.login);
+        if (!home || !login) return;
         const loaded = withImports(bundle, entry as OutputChunk);
-        const chunks = [...withImports(bundle, home)].filter((c) => !loaded.has(c));
         const url = (file: string) => `${base}${file}`;
-        const styles = chunks.flatMap((c) => [...((c as Metadata).viteMetadata?.importedCss ?? [])]);
-        const source = bootSource(
-          chunks.map((c) => url(c.fileName)),
-          styles.map(url),
-        );
+        const filesOf = (screen: OutputChunk): ScreenFiles => {
+          const chunks = [...withImports(bundle, screen)].filter((c) => !loaded.has(c));
+          const styles = chunks.flatMap((c) => [...((c as Metadata).viteMetadata?.importedCss ?? [])]);
+          return { modules: chunks.map((c) => url(c.fileName)), styles: styles.map(url) };
+        };
+        const source = bootSource(filesOf(home), filesOf(login), apiHost);
         const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
         const fileName = `assets/first_screen-${hash}.js`;
         // During a build the page's hooks run inside the bundle's generation, where files can be added.

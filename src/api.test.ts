@@ -133,6 +133,71 @@ function useOwnClients() {
   });
 }
 
+describe("the boot script's early answer", () => {
+  const holder = globalThis as unknown as { __lanheEarly?: Record<string, unknown> };
+  const leave = (answer: unknown) => {
+    holder.__lanheEarly = { "/app/homedata": answer };
+  };
+  afterEach(() => {
+    delete holder.__lanheEarly;
+  });
+
+  it("is taken once as the call's own answer, byte for byte; the next call asks the server", async () => {
+    toasts();
+    const body = { message: "Success", data: { banners: [{ image: "b.png" }], goods_ids: [3, 1] } };
+    await standIn.loginAs(1);
+    leave(Promise.resolve({ status: 200, text: JSON.stringify(body) }));
+    expect(await api.GET("/app/homedata", { early: true })).toEqual(body);
+    expect(standIn.server.requests).toHaveLength(0);
+    const again = await api.GET("/app/homedata", { early: true });
+    expect(again.message).toBe("Success");
+    expect(standIn.server.requests.map((r) => r.path)).toEqual(["/app/homedata"]);
+  });
+
+  it("is read only by a call that asks for it", async () => {
+    toasts();
+    leave(Promise.resolve({ status: 200, text: '{"message":"Success","data":{}}' }));
+    await api.GET("/app/homedata");
+    expect(standIn.server.requests).toHaveLength(1);
+    expect(holder.__lanheEarly).toHaveProperty("/app/homedata");
+  });
+
+  it.each([
+    ["got no answer", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["is not an answer", () => Promise.resolve({ ok: true })],
+    ["is not a promise", () => ({ status: 200, text: "{}" })],
+  ])("that %s: the call asks the server itself, with no toast", async (_case, answer) => {
+    const shown = toasts();
+    await standIn.loginAs(1);
+    leave(answer());
+    const result = await api.GET("/app/homedata", { early: true });
+    expect(result.message).toBe("Success");
+    expect(standIn.server.requests).toHaveLength(1);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("a 403 or a server error in it gets the feedback that answer gets from the server", async () => {
+    const shown = toasts();
+    vi.spyOn(tools, "wait").mockResolvedValue();
+    const logout = vi.spyOn(Global, "logout").mockResolvedValue();
+    leave(Promise.resolve({ status: 500, text: "" }));
+    expect(await api.GET("/app/homedata", { early: true })).toEqual({ message: "服务器繁忙" });
+    leave(Promise.resolve({ status: 403, text: "" }));
+    expect(await api.GET("/app/homedata", { early: true })).toEqual({ message: "登录超时" });
+    expect(shown.mock.calls).toEqual([["服务器繁忙"], ["登录超时", { mask: true }]]);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(standIn.server.requests).toHaveLength(0);
+  });
+
+  it("is dropped by a new login: it was asked with the token of the login before", async () => {
+    toasts();
+    leave(Promise.resolve({ status: 200, text: '{"message":"Success","data":{"banners":[]}}' }));
+    session.loginSucceeded();
+    await api.GET("/app/homedata", { early: true });
+    expect(standIn.server.requests).toHaveLength(1);
+  });
+});
+
 describe("api failures without a usable answer", () => {
   useOwnClients();
   // Unanswered: the server may have carried the request out all the same.

@@ -1,3 +1,4 @@
+import { type EarlyAnswer, takeEarlyAnswer } from "./early_answers";
 import { appNavigator } from "./navigator";
 import { type HttpClient, platformHttp } from "./platform/http";
 import type { ApiEnvelope } from "./records";
@@ -82,9 +83,17 @@ export class api {
     return settings.apiHost;
   }
 
-  /** `quiet`: a try in the background, which shows nothing when no answer comes. */
-  static GET<T = unknown>(path: string, { quiet = false }: { quiet?: boolean } = {}): Promise<Envelope<T>> {
-    return api.send<T>("GET", path, { "Content-Type": "text/plain" }, undefined, { quiet });
+  /**
+   * `quiet`: a try in the background, which shows nothing when no answer comes. `early`: the page's
+   * boot script may have sent this very request before the app started; its answer is taken, once,
+   * as this call's answer, and the request is sent only when that one got no answer.
+   */
+  static GET<T = unknown>(
+    path: string,
+    { quiet = false, early = false }: { quiet?: boolean; early?: boolean } = {},
+  ): Promise<Envelope<T>> {
+    const answer = early ? takeEarlyAnswer(path) : undefined;
+    return api.send<T>("GET", path, { "Content-Type": "text/plain" }, undefined, { quiet, early: answer });
   }
 
   static POST<T = unknown>(path: string, body: Body): Promise<Envelope<T>> {
@@ -134,10 +143,14 @@ export class api {
     path: string,
     headers: Record<string, string>,
     body?: BodyInit,
-    { quiet = false, timeoutMs = REQUEST_TIMEOUT_MS }: { quiet?: boolean; timeoutMs?: number } = {},
+    {
+      quiet = false,
+      timeoutMs = REQUEST_TIMEOUT_MS,
+      early,
+    }: { quiet?: boolean; timeoutMs?: number; early?: Promise<EarlyAnswer | undefined> } = {},
   ): Promise<Envelope<T>> {
     const request = { page: appNavigator.topKey, quiet };
-    const result = await api.sendFor<T>(method, path, headers, body, request, timeoutMs);
+    const result = await api.sendFor<T>(method, path, headers, body, request, timeoutMs, early);
     requests.set(result, request);
     return result;
   }
@@ -149,10 +162,14 @@ export class api {
     body: BodyInit | undefined,
     request: Request,
     timeoutMs: number,
+    early?: Promise<EarlyAnswer | undefined>,
   ): Promise<Envelope<T>> {
     try {
       const client = MyHttpOverrides.global.createHttpClient();
       const { status, text } = await withTimeout(timeoutMs, async (signal) => {
+        // Without an early answer the request leaves in this very turn.
+        const taken = early && (await early);
+        if (taken) return taken;
         const response = await client(api.host + path, {
           method,
           headers: { ...headers, Token: session.token },

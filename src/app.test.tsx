@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Suspense } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { UserInfo as UserInfoType } from "./global";
 
@@ -15,11 +16,14 @@ vi.mock("./pages/home_page", () => ({
   ),
 }));
 
-const { DefalutPage, resolveLocale } = await import("./app");
+const { DefalutPage, decideBeforeStart, resolveLocale } = await import("./app");
 const { exitApp } = await import("./platform/app_shell");
 const { Global, UserInfo } = await import("./global");
 const { memoryPrefs, prefs } = await import("./platform/prefs");
 const { tools } = await import("./tools");
+
+const suspended = vi.fn(() => null);
+const Fallback = () => suspended();
 
 function startWith(stored: Record<string, string>, user: Partial<UserInfoType> = {}) {
   const backend = memoryPrefs(stored);
@@ -43,9 +47,28 @@ describe("DefalutPage", () => {
     ["a token with a password", { isAccept: "true" }, { token: "t", hasPassword: true }, "home 0 1"],
   ])("%s", async (_name, stored, user, expected) => {
     startWith(stored, user);
-    const { container } = render(<DefalutPage />);
+    // The first screen comes from its loaded module: it never suspends, so React's reveal hold never applies.
+    suspended.mockClear();
+    const { container } = render(
+      <Suspense fallback={<Fallback />}>
+        <DefalutPage />
+      </Suspense>,
+    );
     expect(container.textContent).toBe("");
     expect(await screen.findByText(expected)).toBeTruthy();
+    expect(suspended).not.toHaveBeenCalled();
+  });
+
+  it("decided before the start, its first render shows the screen; a later first page decides anew", async () => {
+    startWith({ isAccept: "true" }, { token: "t", hasPassword: true });
+    await decideBeforeStart();
+    const first = render(<DefalutPage />);
+    expect(first.container.textContent).toBe("home 0 1");
+    first.unmount();
+    startWith({ isAccept: "true" }, { token: "", hasPassword: true });
+    const later = render(<DefalutPage />);
+    expect(later.container.textContent).toBe("");
+    expect(await screen.findByText("login page")).toBeTruthy();
   });
 
   it("退出 ends the process with 0 and stores nothing; 同意 stores isAccept and decides again", async () => {

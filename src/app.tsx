@@ -3,6 +3,7 @@ import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useEffect } from "react";
 import css from "./app.module.css";
 import { Global } from "./global";
+import { whenIdle } from "./idle";
 import { ChangePWDPage, HomePage, LoginPage, WebPage } from "./lazy_pages";
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "./legal";
 import { appNavigator, installBrowserBack, installNavigationGuard, NavigatorHost } from "./navigator";
@@ -20,14 +21,6 @@ export function resolveLocale(deviceLanguage: string): "zh" {
 
 let shellInstalled = false;
 
-/** Runs work that the first page does not need once the page has settled, so a first tap is not kept waiting. */
-function whenIdle(work: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
-    else work();
-  }, 1500);
-}
-
 /** The root view: scaling, the page stack with its back buttons, the overlay, the theme and the locale. */
 export function ZVApp() {
   useEffect(() => {
@@ -40,7 +33,7 @@ export function ZVApp() {
     onHardwareBack(() => {
       if (!appNavigator.back()) void exitApp(0);
     });
-    if (appNavigator.depth === 0) void appNavigator.push(<DefalutPage />);
+    openFirstPage();
     whenIdle(() => void tools.preloadFeedback());
   }, []);
   return (
@@ -54,27 +47,66 @@ export function ZVApp() {
 
 type PageMode = 0 | -1 | 1 | 2 | 3;
 
+const FIRST_SCREENS: Partial<Record<PageMode, { preload(): Promise<void>; loaded(): unknown }>> = {
+  3: LoginPage,
+  2: ChangePWDPage,
+  1: HomePage,
+};
+
+/** The first-page decision, with the chunk of the screen it leads to loaded. */
+async function decideFirstPage(): Promise<PageMode> {
+  // Open already (the entry waited for it): decided at once, so a screen with nothing to load
+  // (the consent card) shows in the same frame as the page.
+  if (!prefs.isOpen) await prefs.ready();
+  let mode: PageMode;
+  if (prefs.getBool("isAccept") !== true) {
+    mode = -1;
+    // The login page comes next: fetch its chunk while the card is read.
+    whenIdle(() => void LoginPage.preload());
+  } else if ((Global.userInfo.token ?? "") === "") mode = 3;
+  else if (Global.userInfo.hasPassword !== true) mode = 2;
+  else mode = 1;
+  // The first screen shows from its loaded module, not through a lazy boundary (see `loaded`).
+  const screen = FIRST_SCREENS[mode];
+  if (screen && !screen.loaded()) await screen.preload();
+  return mode;
+}
+
+let decidedAtStart: PageMode | undefined;
+
+/**
+ * Makes the first-page decision before the app's first render (the entry awaits it), so that render
+ * shows the chosen screen at once instead of the empty page first.
+ */
+export async function decideBeforeStart(): Promise<void> {
+  decidedAtStart = await decideFirstPage();
+}
+
+/** Puts the first page on the stack, where the root view shows it from its first render. */
+export function openFirstPage(): void {
+  if (appNavigator.depth === 0) void appNavigator.push(<DefalutPage />);
+}
+
 export class _DefalutPageState extends PageState {
-  mode: PageMode = 0;
+  /** The decision made before the start, taken by the first page only. */
+  mode: PageMode = takeDecided() ?? 0;
 
   initState() {
-    void this._loadPage();
+    if (this.mode === 0) void this._loadPage();
   }
 
   async _loadPage(): Promise<void> {
-    await prefs.ready();
-    let mode: PageMode;
-    if (prefs.getBool("isAccept") !== true) {
-      mode = -1;
-      // The login page comes next: fetch its chunk while the card is read.
-      whenIdle(() => void LoginPage.preload());
-    } else if ((Global.userInfo.token ?? "") === "") mode = 3;
-    else if (Global.userInfo.hasPassword !== true) mode = 2;
-    else mode = 1;
+    const mode = await decideFirstPage();
     this.setState(() => {
       this.mode = mode;
     });
   }
+}
+
+function takeDecided(): PageMode | undefined {
+  const mode = decidedAtStart;
+  decidedAtStart = undefined;
+  return mode;
 }
 
 /** The first page: consent, login, first password or the home shell. */
@@ -83,12 +115,19 @@ export function DefalutPage() {
   switch (state.mode) {
     case -1:
       return <AccessDialog onAgree={() => void state._loadPage()} />;
-    case 3:
-      return <LoginPage />;
-    case 2:
-      return <ChangePWDPage firstTime />;
-    case 1:
-      return <HomePage tabIndex={0} categoryId={1} />;
+    case 3: {
+      // A chunk that failed to come is left to the lazy page: its error view offers 重试.
+      const Login = LoginPage.loaded() ?? LoginPage;
+      return <Login />;
+    }
+    case 2: {
+      const Password = ChangePWDPage.loaded() ?? ChangePWDPage;
+      return <Password firstTime />;
+    }
+    case 1: {
+      const Home = HomePage.loaded() ?? HomePage;
+      return <Home tabIndex={0} categoryId={1} />;
+    }
     default:
       return <div className={css.blank} />;
   }

@@ -22,6 +22,8 @@ const LAYERS: { row: string; modules: string[] }[] = [
       "navigator.tsx",
       "page_state.ts",
       "lazy_pages.ts",
+      "idle.ts",
+      "early_answers.ts",
       "session.ts",
       "single_flight.ts",
       "server_clock.ts",

@@ -67,12 +67,6 @@ const NOT_FETCHED_AHEAD: Record<string, Record<string, string>> = {
     [
       "GoodsSearch",
       "ChatPage",
-      "AddressList",
-      "MyMoney",
-      "Order",
-      "OrderList",
-      "OrderLogs",
-      "SettingPage",
       "PinPaiZhuanQu",
       "PinPaiDetail",
       "GoodsDiscount",
@@ -83,6 +77,13 @@ const NOT_FETCHED_AHEAD: Record<string, Record<string, string>> = {
       "SuiShouHaoLi",
       "XinPinZhiGong",
     ].map((page) => [page, SHELL_ENTRY]),
+  ),
+  TabTwo: { GoodsSearch: SHELL_ENTRY },
+  TabFour: Object.fromEntries(
+    ["AddressList", "ChatPage", "MyMoney", "Order", "OrderList", "OrderLogs", "SettingPage"].map((page) => [
+      page,
+      SHELL_ENTRY,
+    ]),
   ),
   GoodsDetail: {
     HomePage: "loaded: the shell is under every page a logged-in buyer opens",

@@ -2,27 +2,37 @@
 // One lazy component per page, so every opener (and every test) meets the same one: no other module
 // imports a page's module (lazy_pages.test.ts reads the imports), only its types.
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { afterFirstScreen } from "./idle";
 
 type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
   /** Fetches the page's chunk ahead of its first show; a failure is left to that show. */
   preload(): Promise<void>;
+  /**
+   * The page's own component once its chunk has come: rendered in place of the lazy one, it shows
+   * at once, without the hold React gives a suspended boundary before it reveals.
+   */
+  loaded(): ComponentType<P> | undefined;
 };
 
 /**
  * A page's lazy component. Once its chunk has come, the chunks of the pages it opens (`opens`) are
- * fetched too, so that these open without a network: the order's page after a payment, say. A page
- * it opens but does not fetch ahead is named, with why, in lazy_pages.test.ts.
+ * fetched too, so that these open without a network (the order's page after a payment, say); the
+ * first screen's wait until it has settled, so they do not compete with it. A page it opens but does
+ * not fetch ahead is named, with why, in lazy_pages.test.ts.
  */
 function page<P extends object>(
   load: () => Promise<ComponentType<P>>,
   opens: () => Pick<LazyPage<unknown>, "preload">[] = () => [],
 ): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let component: ComponentType<P> | undefined;
   const fetch = () => {
     loading ??= load().then(
-      (component) => {
-        for (const next of opens()) void next.preload();
-        return component;
+      (loadedComponent) => {
+        component = loadedComponent;
+        const next = opens();
+        if (next.length > 0) afterFirstScreen(() => next.forEach((p) => void p.preload()));
+        return loadedComponent;
       },
       (error: unknown) => {
         loading = undefined;
@@ -39,6 +49,7 @@ function page<P extends object>(
           () => {},
           () => {},
         ),
+      loaded: () => component,
     },
   );
 }
@@ -47,8 +58,12 @@ export const LoginPage = page(() => import("./pages/login_page").then((m) => m.L
 export const ChangePWDPage = page(() => import("./pages/change_pwd_page").then((m) => m.ChangePWDPage));
 export const HomePage = page(
   () => import("./pages/home_page").then((m) => m.HomePage),
-  () => [WebPage],
+  () => [WebPage, TabTwo, TabThree, TabFour],
 );
+// The home shell's later tabs: the first screen is the home feed.
+export const TabTwo = page(() => import("./pages/tab/tab_two").then((m) => m.TabTwo));
+export const TabThree = page(() => import("./pages/tab/tab_three").then((m) => m.TabThree));
+export const TabFour = page(() => import("./pages/tab/tab_four").then((m) => m.TabFour));
 export const WebPage = page(() => import("./pages/web").then((m) => m.WebPage));
 export const GoodsDetail = page(
   () => import("./pages/goods_detail").then((m) => m.GoodsDetail),

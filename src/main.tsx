@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyHttpOverrides } from "./api";
-import { ZVApp } from "./app";
+import { decideBeforeStart, openFirstPage, ZVApp } from "./app";
 import { Global } from "./global";
 import { installKitRender } from "./kit_render";
 import "./main.css";
@@ -10,6 +10,10 @@ async function main() {
   installKitRender();
   await Global.create();
   MyHttpOverrides.global = new MyHttpOverrides();
+  // The first page is on the stack, decided and its screen's chunk in, before the first render, so
+  // that very render shows the screen.
+  await decideBeforeStart();
+  openFirstPage();
   // In development React runs each view's effects twice at its mount, to show one that does not clean up.
   const app = import.meta.env.DEV ? (
     <StrictMode>

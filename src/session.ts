@@ -1,6 +1,7 @@
 // The login that requests go out under, as the REST client needs it: the token it sends, the logout
 // after a login time-out, and whether that time-out has come. `Global` fills in the token and the
 // logout; the client reads them here, so it imports nothing above itself.
+import { dropEarlyAnswers } from "./early_answers";
 
 /** What `Global` hands the session: where the token is read, and the logout to the login page. */
 export interface Login {
@@ -40,8 +41,12 @@ export const session = {
     return expiry;
   },
 
-  /** A new login has succeeded: a 403 from now on is a new time-out, with its own notice and logout. */
+  /**
+   * A new login has succeeded: a 403 from now on is a new time-out, with its own notice and logout;
+   * the boot script's answers not yet taken were asked under the login before, and are dropped.
+   */
   loginSucceeded(): void {
     expiry = undefined;
+    dropEarlyAnswers();
   },
 };

@@ -21,7 +21,8 @@ const homeData = check<HomeData>(
 );
 
 export const homeEndpoints = {
+  /** The first call may take the answer the page's boot script asked for (the same request). */
   async homedata(): Promise<Answer<HomeData>> {
-    return checked(await api.GET("/app/homedata"), homeData);
+    return checked(await api.GET("/app/homedata", { early: true }), homeData);
   },
 };

@@ -1,9 +1,8 @@
+import { Suspense, useMemo } from "react";
+import { TabFour, TabThree, TabTwo } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
 import css from "./home_page.module.css";
-import { TabFour } from "./tab/tab_four";
 import { TabOnePage } from "./tab/tab_one";
-import { TabThree } from "./tab/tab_three";
-import { TabTwo } from "./tab/tab_two";
 
 export interface HomePageProps {
   /** 0 home feed, 1 categories, 2 cart, 3 personal. */
@@ -57,6 +56,16 @@ export function HomePage(props: HomePageProps) {
   const current = started ? state.currentIndex : props.tabIndex;
   const keptAlive = (i: number) => (started ? state.opened.has(i) : i === current && KEPT_ALIVE.has(i));
   const fresh = (i: number) => started && current === i;
+  // The home feed comes with the shell; the other tabs, with their styles and dialogs, come after the
+  // first screen (the shell fetches them when idle) or when first opened. Loaded, they show at once.
+  // A tab keeps the component it was mounted with: another type would mount it anew.
+  const Two = useMemo(() => TabTwo.loaded() ?? TabTwo, []);
+  const threeGeneration = state.generation[2];
+  const fourGeneration = state.generation[3];
+  // biome-ignore lint/correctness/useExhaustiveDependencies: chosen again for each new mount of the tab
+  const Three = useMemo(() => TabThree.loaded() ?? TabThree, [threeGeneration]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
+  const Four = useMemo(() => TabFour.loaded() ?? TabFour, [fourGeneration]);
   return (
     <div className={css.shell}>
       <div className={`home-tabs ${css.tabs}`}>
@@ -67,17 +76,23 @@ export function HomePage(props: HomePageProps) {
         )}
         {keptAlive(1) && (
           <div className={pane(current === 1)} data-tab={1} inert={current !== 1}>
-            <TabTwo categoryId={state.categoryId} />
+            <Suspense fallback={null}>
+              <Two categoryId={state.categoryId} />
+            </Suspense>
           </div>
         )}
         {fresh(2) && (
           <div key={`2-${state.generation[2]}`} className={pane(true)} data-tab={2}>
-            <TabThree />
+            <Suspense fallback={null}>
+              <Three />
+            </Suspense>
           </div>
         )}
         {fresh(3) && (
           <div key={`3-${state.generation[3]}`} className={pane(true)} data-tab={3}>
-            <TabFour />
+            <Suspense fallback={null}>
+              <Four />
+            </Suspense>
           </div>
         )}
       </div>

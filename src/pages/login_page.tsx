@@ -209,7 +209,7 @@ export function LoginPage() {
           />
           <div className={css.buttonGap} />
           <img
-            src="icons/home_dianhua.png"
+            src="icons/home_dianhua.webp"
             alt="客服热线"
             onClick={() => void state.callService()}
             className={css.hotline}

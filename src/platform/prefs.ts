@@ -78,6 +78,15 @@ class PrefStore {
     this.backend = backend;
     this.memory = {};
     this.opening = null;
+    this.opened = false;
+  }
+
+  /** Whether the store has been opened (its reads answer from memory now). */
+  private opened = false;
+
+  /** Whether `ready()` has resolved: a caller may read at once, without waiting a turn. */
+  get isOpen(): boolean {
+    return this.opened;
   }
 
   /** Calls `listener` with each key another writer has changed, once the memory holds its new value. */
@@ -102,9 +111,11 @@ class PrefStore {
     return this.backend.readAll().then(
       (all) => {
         this.memory = { ...all };
+        this.opened = true;
       },
       (error: unknown) => {
         console.log("prefs open failed", error);
+        this.opened = true;
       },
     );
   }

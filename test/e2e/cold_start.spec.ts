@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, seedPrefs, startLoggedIn, test } from "./fixtures";
 
@@ -79,4 +81,108 @@ test("the page is titled, zoomable, and its tab bar is a tab list", async ({ pag
     "我的",
   ]);
   await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
+});
+
+test("a logged-in start asks for the home data once, before the entry has run, and the feed shows that answer", async ({
+  page,
+  server,
+}) => {
+  // The entry is held back until the home data has been asked for: only the boot script can ask.
+  let asked = false;
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/app/homedata")) asked = true;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await expect.poll(() => asked).toBe(true);
+    await route.continue();
+  });
+  const token = await startLoggedIn(page, server);
+  await expect(page.locator(".home-banner img").first()).toBeVisible();
+  await expect(page.locator(".tab-one [data-goods-id]").first()).toBeVisible();
+  const home = server.requests.filter((r) => r.path === "/app/homedata");
+  expect(home.map((r) => [r.method, r.token, r.contentType, r.rawQuery])).toEqual([
+    ["GET", token, "text/plain", ""],
+  ]);
+  // Its first carousel picture was asked for as soon as the answer named it, as the page asks for it.
+  const preload = page.locator('link[rel="preload"][as="image"]');
+  await expect(preload).toHaveCount(1);
+  expect(await preload.getAttribute("href")).toBe(
+    await page
+      .locator(".home-banner img")
+      .first()
+      .evaluate((img) => (img as HTMLImageElement).src),
+  );
+  expect(await preload.getAttribute("crossorigin")).toBeNull();
+  // A pull-down asks anew.
+  expect(
+    await page.evaluate(() => Object.keys((window as { __lanheEarly?: object }).__lanheEarly ?? {})),
+  ).toEqual([]);
+});
+
+test("an early home data request that gets no answer is asked again by the feed, which shows it", async ({
+  page,
+  server,
+}) => {
+  let tries = 0;
+  await page.route("**/api/app/homedata", (route) => (++tries === 1 ? route.abort() : route.continue()));
+  await startLoggedIn(page, server);
+  await expect(page.locator(".home-banner img").first()).toBeVisible();
+  expect(tries).toBe(2);
+  expect(server.requests.filter((r) => r.path === "/app/homedata")).toHaveLength(1);
+  await expect(page.getByText("服务器繁忙")).toHaveCount(0);
+});
+
+test("an early home data answer that fails shows its failure as the feed's own request would", async ({
+  page,
+  server,
+}) => {
+  server.store.failNext.push("/app/homedata");
+  await startLoggedIn(page, server);
+  await expect(page.getByText("服务器繁忙")).toBeVisible();
+  await expect(page.locator(".banner-empty")).toBeVisible();
+  // The feed goes on to its goods, with the ids of a home data that never loaded.
+  await expect(page.locator(".tab-one [data-goods-id]").first()).toBeVisible();
+  expect(server.requests.filter((r) => r.path === "/app/homedata")).toHaveLength(1);
+});
+
+/** A stylesheet's top-level rules (an at-rule with its block counts as one). */
+function rulesOf(css: string): string[] {
+  const rules: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    if (css[i] === "{") depth++;
+    else if (css[i] === "}" && --depth === 0) {
+      rules.push(css.slice(start, i + 1).trim());
+      start = i + 1;
+    }
+  }
+  return rules;
+}
+
+test("no rule ships in two stylesheets, and the home shell's first screen asks only for its own styles", async ({
+  page,
+  server,
+}) => {
+  const assets = join(process.env.E2E_DIST!, "assets");
+  const seen = new Map<string, string>();
+  const twice: string[] = [];
+  for (const file of readdirSync(assets).filter((f) => f.endsWith(".css"))) {
+    for (const rule of rulesOf(readFileSync(join(assets, file), "utf8"))) {
+      const first = seen.get(rule);
+      if (first && first !== file) twice.push(`${first} and ${file}: ${rule.slice(0, 60)}`);
+      seen.set(rule, file);
+    }
+  }
+  expect(twice).toEqual([]);
+
+  await startLoggedIn(page, server);
+  const styles = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="stylesheet"], link[rel="preload"][as="style"]')].map(
+      (l) => new URL((l as HTMLLinkElement).href).pathname.split("/").pop()!,
+    ),
+  );
+  expect(styles.some((f) => f.startsWith("home-"))).toBe(true);
+  // The later tabs and the dialogs come after the first screen.
+  expect(styles.filter((f) => /^(tab_two|tab_three|tab_four|alert)-/.test(f))).toEqual([]);
 });

@@ -249,7 +249,7 @@ export function TabFour() {
         </RefreshList>
       </div>
       <img
-        src="icons/home_dianhua.png"
+        src="icons/home_dianhua.webp"
         alt="客服热线"
         onClick={() => void state._callService()}
         className={css.hotline}

@@ -1,5 +1,5 @@
 import { Swiper } from "antd-mobile";
-import { useEffect, useRef } from "react";
+import { startTransition, useEffect, useRef } from "react";
 import { Goods2Row, openGoodsDetail } from "../../components/goods_2_row";
 import { settleNextPage } from "../../components/goods_grid_paging";
 import { PictureIcon } from "../../components/icon";
@@ -28,6 +28,11 @@ export class _TabOnePageState extends PageState<Record<string, never>> {
     void this._loadFirstPage({ showLoading: true });
   }
 
+  /** Redraws with data that came: in slices, so a tap on the feed meanwhile is answered at once. */
+  _showData() {
+    startTransition(() => this.setState());
+  }
+
   /** The goods query of a page: the home data's ids (null when it never loaded) and status 1. */
   _goodsQuery(page: number): ListQuery {
     const filter = { id: this.homeData.goods_ids ?? null, status: 1 };
@@ -46,7 +51,7 @@ export class _TabOnePageState extends PageState<Record<string, never>> {
       if (ok) this.refresh.refreshCompleted();
       else this.refresh.refreshFailed();
       if (showLoading && ending) tools.endLoading(ending);
-      this.setState();
+      this._showData();
     };
     const home = await homeAnswer;
     if (generation !== this._generation) return;
@@ -56,7 +61,7 @@ export class _TabOnePageState extends PageState<Record<string, never>> {
     if (home.ok) {
       this.homeData = home.data;
       // The carousel's pictures start loading while the goods are on their way.
-      this.setState();
+      this._showData();
     }
     const goods = await goodsEndpoints.list(this._goodsQuery(1));
     if (generation !== this._generation) return;

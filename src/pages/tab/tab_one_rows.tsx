@@ -56,7 +56,13 @@ export function MenuRow({ className }: { className?: string }) {
 export function BannerBigRow() {
   return (
     <div className={`banner-big-row ${css.bigBanner}`} onClick={() => void tools.jump(<JinPinZhuanQu />)}>
-      <img src={iconUrl("home_hanner.jpg")} alt="精品专区" className={css.bigBannerPicture} />
+      <img
+        src={iconUrl("home_hanner.jpg")}
+        alt="精品专区"
+        width={670}
+        height={200}
+        className={css.bigBannerPicture}
+      />
     </div>
   );
 }
@@ -171,8 +177,10 @@ export function AllPinpaiRow({ brands }: { brands: BrandRecord[] }) {
   return (
     <div className={`all-pinpai-row ${css.brands}`}>
       <img
-        src={iconUrl("home_topbanner.png")}
+        src={iconUrl("home_topbanner.webp")}
         alt="品牌推荐"
+        width={730}
+        height={180}
         onClick={() => void tools.jump(<PinPaiZhuanQu />)}
         className={css.brandsHeading}
       />
