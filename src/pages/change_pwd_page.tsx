@@ -1,12 +1,12 @@
 import { Button, Form, Input } from "antd-mobile";
 import type { FormInstance } from "antd-mobile/es/components/form";
 import { createRef } from "react";
-import { api } from "../api";
 import { AppBar, PageFrame } from "../components/app_bar";
 import { userEndpoints } from "../endpoints/users";
 import { Global } from "../global";
 import { HomePage } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
+import { session } from "../session";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
@@ -40,7 +40,7 @@ export class _ChangePWDPageState extends PageState<ChangePWDPageProps> {
     const answer = await userEndpoints.setPassword(Global.userInfo.id, this.password);
     // A refusal's message takes the indicator's place.
     tools.endLoading(answer);
-    if (api.loginExpired || !answer.ok) return;
+    if (session.loginExpired || !answer.ok) return;
     if (this.props.firstTime) {
       await Global.updateUserInfo(Global.userInfo.toJson(), { hasPassword: true });
       tools.reset(<HomePage tabIndex={0} categoryId={1} />);
