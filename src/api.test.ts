@@ -6,6 +6,7 @@ import { Global } from "./global";
 import { appNavigator } from "./navigator";
 import { browserHttp, nativeHttp, platformHttp } from "./platform/http";
 import { serverClock } from "./server_clock";
+import { session } from "./session";
 import { settings } from "./settings";
 import { tools } from "./tools";
 
@@ -72,7 +73,7 @@ describe("api against the stand-in back end", () => {
     const pending = api.PUT("/users/1", { password: "654321" });
     await vi.waitFor(() => expect(shown).toHaveBeenCalledWith("登录超时", { mask: true }));
     expect(logout).not.toHaveBeenCalled();
-    expect(api.loginExpired).toBe(true);
+    expect(session.loginExpired).toBe(true);
     release();
     expect(await pending).toEqual({ message: "登录超时" });
     expect(logout).toHaveBeenCalledTimes(1);
@@ -95,8 +96,8 @@ describe("api against the stand-in back end", () => {
     expect(await api.GET("/address")).toEqual({ message: "登录超时" });
     expect([shown.mock.calls.length, wait.mock.calls.length, logout.mock.calls.length]).toEqual([1, 1, 1]);
 
-    api.loginSucceeded();
-    expect(api.loginExpired).toBe(false);
+    session.loginSucceeded();
+    expect(session.loginExpired).toBe(false);
     const next = api.GET("/address");
     await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
     release();
@@ -191,7 +192,7 @@ describe("the boot script's early answer", () => {
   it("is dropped by a new login: it was asked with the token of the login before", async () => {
     toasts();
     leave(Promise.resolve({ status: 200, text: '{"message":"Success","data":{"banners":[]}}' }));
-    api.loginSucceeded();
+    session.loginSucceeded();
     await api.GET("/app/homedata", { early: true });
     expect(standIn.server.requests).toHaveLength(1);
   });

@@ -1,9 +1,9 @@
-import { dropEarlyAnswers, type EarlyAnswer, takeEarlyAnswer } from "./early_answers";
-import { Global } from "./global";
+import { type EarlyAnswer, takeEarlyAnswer } from "./early_answers";
 import { appNavigator } from "./navigator";
 import { type HttpClient, platformHttp } from "./platform/http";
 import type { ApiEnvelope } from "./records";
 import { serverClock } from "./server_clock";
+import { session } from "./session";
 import { settings } from "./settings";
 import { tools } from "./tools";
 
@@ -27,12 +27,6 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const UPLOAD_TIMEOUT_MS = 180_000;
 const BUSY = "服务器繁忙";
 export const LOGIN_TIMEOUT = "登录超时";
-
-/**
- * The notice and logout of an expired login. Every 403 answered while it runs joins it, and every
- * later one finds it done: one notice, one logout, until a new login clears it.
- */
-let expiry: Promise<void> | undefined;
 
 type Body = Record<string, unknown>;
 type Envelope<T> = ApiEnvelope<T>;
@@ -87,17 +81,6 @@ function withTimeout<T>(ms: number, work: (signal?: AbortSignal) => Promise<T>):
 export class api {
   static get host(): string {
     return settings.apiHost;
-  }
-
-  /** Whether a login time-out has been answered since the last login: a page's flow stops there. */
-  static get loginExpired(): boolean {
-    return expiry !== undefined;
-  }
-
-  /** A new login has succeeded: a 403 from now on is a new time-out, with its own notice and logout. */
-  static loginSucceeded(): void {
-    expiry = undefined;
-    dropEarlyAnswers();
   }
 
   /**
@@ -189,7 +172,7 @@ export class api {
         if (taken) return taken;
         const response = await client(api.host + path, {
           method,
-          headers: { ...headers, Token: Global.userInfo.token ?? "" },
+          headers: { ...headers, Token: session.token },
           body,
           signal,
           timeoutMs,
@@ -246,8 +229,11 @@ export class api {
       return { message };
     }
     if (failure.status === 403) {
-      expiry ??= api._expire();
-      await expiry;
+      // The masked notice and its 2 seconds; then the session starts the logout.
+      await session.expire(async () => {
+        tools.showToast(LOGIN_TIMEOUT, { mask: true });
+        await tools.wait();
+      });
       return { message: LOGIN_TIMEOUT };
     }
     console.log("error", failure.status ?? failure.cause);
@@ -256,12 +242,5 @@ export class api {
     const { status } = failure;
     if (status === null || status >= 500 || (status >= 200 && status < 300)) unanswered.add(result);
     return result;
-  }
-
-  /** The masked notice, its 2 seconds, then the logout, started and not awaited. */
-  private static async _expire(): Promise<void> {
-    tools.showToast(LOGIN_TIMEOUT, { mask: true });
-    await tools.wait();
-    void Global.logout();
   }
 }

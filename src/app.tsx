@@ -5,7 +5,7 @@ import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useEffect } from "react";
 import css from "./app.module.css";
 import { Global } from "./global";
-import { whenIdle } from "./idle";
+import { firstScreenShown, whenIdle } from "./idle";
 import { ChangePWDPage, HomePage, LoginPage, WebPage } from "./lazy_pages";
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "./legal";
 import { appNavigator, installBrowserBack, installNavigationGuard, NavigatorHost } from "./navigator";
@@ -36,6 +36,7 @@ export function ZVApp() {
       if (!appNavigator.back()) void exitApp(0);
     });
     openFirstPage();
+    firstScreenShown();
     whenIdle(() => void tools.preloadFeedback());
   }, []);
   return (

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CART_NOT_SAVED, CardGoodsData, Global, UserInfo } from "./global";
+import { CART_NOT_SAVED, Global, UserInfo } from "./global";
 import { appNavigator } from "./navigator";
 import { memoryPrefs, prefs } from "./platform/prefs";
 import { memoryTokenStore, setTokenStore } from "./platform/secure_store";
+import { CardGoodsData } from "./records";
 import { tools } from "./tools";
 
 let store: ReturnType<typeof memoryPrefs>;

@@ -3,7 +3,8 @@ import { LoginPage } from "./lazy_pages";
 import { type PayOptions, payment } from "./payment";
 import { prefs } from "./platform/prefs";
 import { tokenStore } from "./platform/secure_store";
-import type { CardRow, CategoryRecord } from "./records";
+import { CardGoodsData, type CardRow, type CategoryRecord } from "./records";
+import { session } from "./session";
 import { tools } from "./tools";
 
 type UserRecord = Record<string, unknown>;
@@ -28,22 +29,6 @@ export class UserInfo {
       account: this.account ?? "",
       parent_id: this.parent_id ?? "",
     };
-  }
-}
-
-/** One cart line: an SKU id and its quantity. */
-export class CardGoodsData {
-  constructor(
-    public sku: number,
-    public num: number,
-  ) {}
-
-  static fromJson(map: { sku: number; num: number }): CardGoodsData {
-    return new CardGoodsData(map.sku, map.num);
-  }
-
-  toJson(): { num: number; sku: number } {
-    return { num: this.num, sku: this.sku };
   }
 }
 
@@ -237,5 +222,6 @@ export class Global {
 
   static {
     prefs.onChange((key) => Global.storedChanged(key));
+    session.fill({ token: () => Global.userInfo.token ?? "", logout: () => Global.logout() });
   }
 }

@@ -9,23 +9,27 @@ export function whenIdle(work: () => void): void {
   }, 1500);
 }
 
-let settled = false;
+let shown = false;
 const waiting: (() => void)[] = [];
 
+/** The root view's first render is on screen: a page that loads from now on is one the buyer opened. */
+export function firstScreenShown(): void {
+  shown = true;
+}
+
 /**
- * Runs work at once once the first screen has settled (the first idle time after the start), and
- * until then at that idle time: what a page fetches ahead for later must not compete with the first
- * screen, and later must not wait.
+ * Runs work asked for before the first screen was shown (what that screen fetches ahead for later) at
+ * the first idle time after the start, so it does not compete with the screen; work asked for later (a
+ * page the buyer opened fetching its own next pages) runs at once: it must not wait.
  */
 export function afterFirstScreen(work: () => void): void {
-  if (settled) {
+  if (shown) {
     work();
     return;
   }
   waiting.push(work);
   if (waiting.length > 1) return;
   whenIdle(() => {
-    settled = true;
     for (const next of waiting.splice(0)) next();
   });
 }

@@ -17,7 +17,8 @@ type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
 /**
  * A page's lazy component. Once its chunk has come, the chunks of the pages it opens (`opens`) are
  * fetched too, so that these open without a network (the order's page after a payment, say); the
- * first screen's wait until it has settled, so they do not compete with it.
+ * first screen's wait until it has settled, so they do not compete with it. A page it opens but does
+ * not fetch ahead is named, with why, in lazy_pages.test.ts.
  */
 function page<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -66,7 +67,7 @@ export const TabFour = page(() => import("./pages/tab/tab_four").then((m) => m.T
 export const WebPage = page(() => import("./pages/web").then((m) => m.WebPage));
 export const GoodsDetail = page(
   () => import("./pages/goods_detail").then((m) => m.GoodsDetail),
-  () => [ImagePages],
+  () => [ImagePages, CommentList, AddressList],
 );
 export const GoodsCategory = page(() => import("./pages/goods_category").then((m) => m.GoodsCategory));
 export const GoodsSearch = page(() => import("./pages/goods_search").then((m) => m.GoodsSearch));
@@ -109,7 +110,7 @@ export const VideoPlayerScreen = page(() =>
 );
 export const SettingPage = page(
   () => import("./pages/setting_page").then((m) => m.SettingPage),
-  () => [AccountPage],
+  () => [AccountPage, AddressList],
 );
 export const AccountPage = page(
   () => import("./pages/account_page").then((m) => m.AccountPage),
@@ -118,7 +119,10 @@ export const AccountPage = page(
 export const ImagePages = page(() => import("./pages/image_pages").then((m) => m.ImagePages));
 
 // The themed zones of the home feed.
-export const PinPaiZhuanQu = page(() => import("./pages/zone/pin_pai_zhuan_qu").then((m) => m.PinPaiZhuanQu));
+export const PinPaiZhuanQu = page(
+  () => import("./pages/zone/pin_pai_zhuan_qu").then((m) => m.PinPaiZhuanQu),
+  () => [PinPaiDetail],
+);
 export const PinPaiDetail = page(() => import("./pages/zone/pin_pai_detail").then((m) => m.PinPaiDetail));
 export const ShiPinJiuShui = page(() => import("./pages/zone/shi_pin_jiu_shui").then((m) => m.ShiPinJiuShui));
 export const ShengHuoJiaDian = page(() =>

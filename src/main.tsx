@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyHttpOverrides } from "./api";
 import { decideBeforeStart, openFirstPage, ZVApp } from "./app";
@@ -13,7 +14,15 @@ async function main() {
   // that very render shows the screen.
   await decideBeforeStart();
   openFirstPage();
-  createRoot(document.getElementById("root")!).render(<ZVApp />);
+  // In development React runs each view's effects twice at its mount, to show one that does not clean up.
+  const app = import.meta.env.DEV ? (
+    <StrictMode>
+      <ZVApp />
+    </StrictMode>
+  ) : (
+    <ZVApp />
+  );
+  createRoot(document.getElementById("root")!).render(app);
 }
 
 void main();

@@ -1,19 +1,25 @@
 import { readFileSync } from "node:fs";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useEffect } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, installBrowserBack, NavigatorHost } from "./navigator";
+import { PageState, usePageState } from "./page_state";
 
 let mounts: string[];
 let unmounts: string[];
 
+/** A page's life as the app's pages see it: its state's `initState` and `dispose`. */
+class PageProbe extends PageState<{ name: string }> {
+  initState(): void {
+    mounts.push(this.props.name);
+  }
+
+  dispose(): void {
+    unmounts.push(this.props.name);
+  }
+}
+
 function Page({ name }: { name: string }) {
-  useEffect(() => {
-    mounts.push(name);
-    return () => {
-      unmounts.push(name);
-    };
-  }, [name]);
+  usePageState(PageProbe, { name });
   return <p>{name}</p>;
 }
 
@@ -96,7 +102,7 @@ describe("appNavigator", () => {
     expect(history.state).toEqual({ lanheTop: true });
   });
 
-  it("a page whose view throws shows its own error state; the others keep working, 重试 builds it anew", () => {
+  it("a page whose view throws shows its own error state; the others keep working, 重试 builds it anew", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});
     broken = true;
@@ -111,7 +117,8 @@ describe("appNavigator", () => {
     expect(visible()).toEqual(["mended"]);
     broken = true;
     act(() => void appNavigator.replace(<Fragile />));
-    fireEvent.click(screen.getByLabelText("返回"));
+    // Mounted and unmounted in one task, the page's state is disposed at its end.
+    await act(async () => fireEvent.click(screen.getByLabelText("返回")));
     expect(visible()).toEqual(["A"]);
     expect(unmounts).toEqual(["mended"]);
   });

@@ -111,3 +111,52 @@ describe("close", () => {
     expect(appNavigator.depth).toBe(1);
   });
 });
+
+/** What the states below saw: their `initState`s and `dispose`s, in order. */
+let life: string[];
+const states = new Set<PageState<object>>();
+
+class Life extends PageState<object> {
+  taps = 0;
+  initState(): void {
+    life.push("init");
+  }
+  dispose(): void {
+    life.push("dispose");
+  }
+}
+
+function Counter() {
+  const state = usePageState(Life, {});
+  states.add(state);
+  return (
+    <button type="button" onClick={() => state.setState(() => state.taps++)}>
+      {state.taps}
+    </button>
+  );
+}
+
+describe("usePageState under StrictMode", () => {
+  beforeEach(() => {
+    life = [];
+    states.clear();
+  });
+
+  it("its trial unmount and mount keep the one state: one initState, one dispose, and it still redraws", async () => {
+    const view = render(<Counter />, { reactStrictMode: true });
+    await act(async () => {});
+    expect(life).toEqual(["init"]);
+    fireEvent.click(screen.getByRole("button"));
+    expect(screen.getByRole("button").textContent).toBe("1");
+    expect(states.size).toBe(1);
+    view.unmount();
+    expect(life).toEqual(["init", "dispose"]);
+  });
+
+  it("a view unmounted in the task that mounted it is disposed at the task's end", async () => {
+    render(<Counter />, { reactStrictMode: true }).unmount();
+    expect(life).toEqual(["init"]);
+    await Promise.resolve();
+    expect(life).toEqual(["init", "dispose"]);
+  });
+});

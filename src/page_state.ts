@@ -67,10 +67,16 @@ export function createState<P, S extends PageState<P>>(
   return state;
 }
 
+/** States whose view mounted in the running task: StrictMode's trial unmount of one comes within it. */
+const fresh = new WeakSet<PageState<unknown>>();
+/** States unmounted in the task that mounted them: disposed at its end unless their view mounts again. */
+const leaving = new WeakSet<PageState<unknown>>();
+
 /**
  * The state of a view, made once with the first props and its page's key. Later props reach it when
  * their render is committed (a layout effect), so before `initState` and before any event handler,
- * and no render writes to it.
+ * and no render writes to it. `initState` runs once per mounted view and `dispose` once after it:
+ * StrictMode's trial unmount and mount again, right after the first mount, leave the state as it is.
  */
 export function usePageState<P, S extends PageState<P>>(Kind: new () => S, props: P): S {
   const pageKey = usePageKey();
@@ -80,11 +86,24 @@ export function usePageState<P, S extends PageState<P>>(Kind: new () => S, props
     state.bind(props, pageKey);
   }, [state, props, pageKey]);
   useEffect(() => {
-    state.attach(force);
-    state.initState();
+    if (leaving.delete(state)) {
+      state.mounted = true;
+    } else {
+      state.attach(force);
+      state.initState();
+      fresh.add(state);
+      queueMicrotask(() => fresh.delete(state));
+    }
     return () => {
       state.mounted = false;
-      state.dispose();
+      if (!fresh.has(state)) {
+        state.dispose();
+        return;
+      }
+      leaving.add(state);
+      queueMicrotask(() => {
+        if (leaving.delete(state)) state.dispose();
+      });
     };
   }, [state]);
   return state;

@@ -2,7 +2,7 @@ import { createElement, isValidElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../test/fixtures/stand_in";
 import { type HttpClient, MyHttpOverrides } from "./api";
-import { CardGoodsData, Global } from "./global";
+import { Global } from "./global";
 import { appNavigator } from "./navigator";
 import { type AlipayBridge, setAlipay } from "./platform/alipay";
 import {
@@ -11,7 +11,7 @@ import {
   type WeChatPayRequest,
   type WeChatPayResponse,
 } from "./platform/wechat_pay";
-import type { CardRow } from "./records";
+import { CardGoodsData, type CardRow } from "./records";
 import { settings } from "./settings";
 import { tools } from "./tools";
 

@@ -1,10 +1,10 @@
 import { createElement } from "react";
-import { api } from "./api";
 import { type PayTicket, payEndpoints } from "./endpoints/pay";
 import { PayPage } from "./lazy_pages";
 import { alipay } from "./platform/alipay";
 import { type WeChatPayRequest, type WeChatSubscription, wechatPay } from "./platform/wechat_pay";
 import type { CardRow, SkuQuantity, WeChatPayParams } from "./records";
+import { session } from "./session";
 import { settings } from "./settings";
 import { tools } from "./tools";
 
@@ -70,7 +70,7 @@ class PaymentRun {
     if (this.calledBack || this.over) return;
     this.calledBack = true;
     if (pause) await tools.wait(undefined, this.signal);
-    if (!api.loginExpired && !this.over) this.callback(true);
+    if (!session.loginExpired && !this.over) this.callback(true);
   }
 
   /** Asks the server whether the order is paid; a failed call counts as not paid. */
@@ -93,7 +93,7 @@ class PaymentRun {
       await this.askStatus();
       this.polls += 1;
       // The logout has taken the page away, or the page has gone: nothing is asked or shown any more.
-      if (api.loginExpired || this.over) return;
+      if (session.loginExpired || this.over) return;
       if (this.polls >= MAX_POLLS || this.settled) {
         this.pollingOver = true;
         this.endOnScreen();
@@ -109,7 +109,7 @@ async function askToPay(run: PaymentRun, payType: string): Promise<PayTicket | n
   if (run.over) return null;
   if (answer.status === 1) return answer;
   // A login time-out has had its notice from the REST client.
-  if (!api.loginExpired) tools.showToast(String(answer.message));
+  if (!session.loginExpired) tools.showToast(String(answer.message));
   return null;
 }
 
@@ -258,7 +258,7 @@ export const payment = {
     const answer = await payEndpoints.skusCheck(lines);
     tools.endLoading(answer);
     if (answer.ok) return tools.jump(createElement(PayPage, { goods: rows }));
-    if (api.loginExpired) return undefined;
+    if (session.loginExpired) return undefined;
     callback(false, rows);
     return undefined;
   },

@@ -1,6 +1,4 @@
-// The server's records, with their keys exactly as the server writes them.
-
-import type { CardGoodsData } from "./global";
+// The server's records, with their keys exactly as the server writes them, and the cart's stored lines.
 
 /** The JSON object of every REST answer. */
 export interface ApiEnvelope<T = unknown> {
@@ -63,6 +61,22 @@ export interface CartGoodsRecord {
 export interface SkuQuantity {
   id: number;
   num: number;
+}
+
+/** One line of the device-side cart: an SKU id and its quantity, stored as `{ num, sku }`. */
+export class CardGoodsData {
+  constructor(
+    public sku: number,
+    public num: number,
+  ) {}
+
+  static fromJson(map: { sku: number; num: number }): CardGoodsData {
+    return new CardGoodsData(map.sku, map.num);
+  }
+
+  toJson(): { num: number; sku: number } {
+    return { num: this.num, sku: this.sku };
+  }
 }
 
 /** One row of the cart or of the order confirmation. */

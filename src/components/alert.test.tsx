@@ -5,8 +5,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../navigator";
 import { alert, type SheetHandle, sheetHost } from "./alert";
 
-const region = vi.hoisted(() => ({ addresAlert: vi.fn() }));
-vi.mock("./alert_region", () => region);
+// The wheels stand in as one button that confirms a region.
+vi.mock("./alert_region", () => ({
+  regionSheet: (onConfirm: (region: string) => void) => (
+    <button type="button" className="region-sheet" onClick={() => onConfirm("北京市 北京市 东城区")}>
+      确定
+    </button>
+  ),
+}));
 
 afterEach(async () => {
   Dialog.clear();
@@ -172,9 +178,13 @@ describe("the back while a dialog or sheet is open", () => {
 });
 
 describe("alert.addresAlert", () => {
-  it("hands the callback to the region sheet once its chunk has loaded", async () => {
-    const onChoose = vi.fn();
-    alert.addresAlert(onChoose);
-    await waitFor(() => expect(region.addresAlert).toHaveBeenCalledWith(onChoose));
+  it("opens the region sheet once its chunk has loaded; 确定 closes it, then hands over the region", async () => {
+    const log: string[] = [];
+    spySheets(log);
+    alert.addresAlert((region) => log.push(`callback ${region}`));
+    const confirm = await screen.findByText("确定");
+    expect(confirm.closest(".adm-popup")).not.toBeNull();
+    fireEvent.click(confirm);
+    expect(log).toEqual(["close", "callback 北京市 北京市 东城区"]);
   });
 });

@@ -175,8 +175,22 @@ export const alert = {
     ));
   },
 
-  /** The region sheet; its picker and data load on first use, outside the first bundle. */
+  /**
+   * The region sheet, its picker and data loaded on first use, outside the first bundle. Confirming
+   * closes the sheet, then hands over the names of the last turn, or "" when no wheel was turned; a
+   * tap outside, a swipe down or the back closes it and calls nothing.
+   */
   addresAlert(onChoose: (region: string) => void): void {
-    void import("./alert_region").then((m) => m.addresAlert(onChoose));
+    void import("./alert_region").then(({ regionSheet }) => {
+      // Made once: a redraw of the open sheet keeps its wheels and the region turned to.
+      let content: ReactNode;
+      sheetHost.open(
+        (sheet) =>
+          (content ??= regionSheet((region) => {
+            sheet.close();
+            onChoose(region);
+          })),
+      );
+    });
   },
 };

@@ -1,19 +1,18 @@
 import { AddressPicker, AddressPickerMode } from "address_picker";
-import { sheetHost } from "./alert";
+import type { ReactNode } from "react";
 import css from "./alert_region.module.css";
 import { FooterBtn } from "./footer_btn";
 
 const itemStyle = { color: "#000000", fontSize: 17 } as const;
 
 /**
- * The region sheet behind `alert.addresAlert`: the three wheels over "确定". Confirming closes the
- * sheet, then hands over the names of the last turn, or "" when no wheel was turned; a tap outside,
- * a swipe down or the back closes it and calls nothing.
+ * The region sheet's content behind `alert.addresAlert`: the three wheels over "确定", which hands
+ * over the names of the last turn, or "" when no wheel was turned.
  */
-export function addresAlert(onChoose: (region: string) => void): void {
+export function regionSheet(onConfirm: (region: string) => void): ReactNode {
   // Held outside the views, so anything that redraws the open sheet keeps it.
   let region = "";
-  sheetHost.open((sheet) => (
+  return (
     <div className={`region-sheet ${css.sheet}`}>
       <div className={css.wheels}>
         <AddressPicker
@@ -24,13 +23,7 @@ export function addresAlert(onChoose: (region: string) => void): void {
           }}
         />
       </div>
-      <FooterBtn
-        title="确定"
-        onTap={() => {
-          sheet.close();
-          onChoose(region);
-        }}
-      />
+      <FooterBtn title="确定" onTap={() => onConfirm(region)} />
     </div>
-  ));
+  );
 }

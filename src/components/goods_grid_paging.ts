@@ -1,5 +1,5 @@
-import type { Answer } from "../endpoints/answer";
-import { goodsEndpoints, type ListQuery } from "../endpoints/goods";
+import type { Answer, ListQuery } from "../endpoints/answer";
+import { goodsEndpoints } from "../endpoints/goods";
 import { PageState } from "../page_state";
 import type { GoodsRecord } from "../records";
 import { tools } from "../tools";

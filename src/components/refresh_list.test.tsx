@@ -130,9 +130,10 @@ describe("RefreshList footer", () => {
   it("follows the controller without redrawing the rows", () => {
     const { controller, rowRenders } = setup();
     expect(screen.getByText("上拉加载")).toBeTruthy();
+    const drawn = rowRenders.mock.calls.length;
     act(() => controller.noMoreData());
     expect(screen.getByText("没有更多数据了!")).toBeTruthy();
-    expect(rowRenders).toHaveBeenCalledTimes(1);
+    expect(rowRenders).toHaveBeenCalledTimes(drawn);
   });
 
   it("a tap on the failed footer loads once; taps while loading and in other states do nothing", async () => {

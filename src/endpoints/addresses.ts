@@ -1,8 +1,7 @@
 // The address book: "/address", "/address/" + id and "/address_default/" + id.
 import { api } from "../api";
 import type { AddressRecord } from "../records";
-import { type Answer, anything, checked } from "./answer";
-import type { ListQuery } from "./goods";
+import { type Answer, anything, checked, type ListQuery } from "./answer";
 import { check, list, num, opt, record, text } from "./schema";
 
 const addresses = check<AddressRecord[]>(

@@ -46,6 +46,9 @@ export interface Failed {
 
 export type Answer<T> = Read<T> | Failed;
 
+/** The members of a list query, in the order they are written: `range`, `sort`, `filter`, .... */
+export type ListQuery = Record<string, unknown>;
+
 /** Checks a value: its readable form, or undefined. */
 export type Check<T> = (value: unknown) => { value: T } | undefined;
 

@@ -1,8 +1,7 @@
 // Reviews: "/comments" and "/comments/" + id.
 import { api } from "../api";
 import type { CommentRecord } from "../records";
-import { type Answer, anything, checked } from "./answer";
-import type { ListQuery } from "./goods";
+import { type Answer, anything, checked, type ListQuery } from "./answer";
 import { check, num, opt, optList, record, text } from "./schema";
 
 const comments = check<CommentRecord[]>(

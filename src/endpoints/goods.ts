@@ -1,11 +1,8 @@
 // Goods: the goods lists, one goods with its SKUs, the cart's goods of SKU ids, and the freight.
 import { api } from "../api";
 import type { CartGoodsRecord, GoodsRecord, SkuRecord } from "../records";
-import { type Answer, checked } from "./answer";
+import { type Answer, checked, type ListQuery } from "./answer";
 import { check, list, num, opt, optList, record, type Schema, text } from "./schema";
-
-/** The members of a list query, in the order they are written: `range`, `sort`, `filter`, .... */
-export type ListQuery = Record<string, unknown>;
 
 export const goodsRecord: Schema<GoodsRecord> = record({
   id: num,

@@ -3,8 +3,7 @@ import * as v from "valibot";
 import { api } from "../api";
 import type { LogisticsEntry, OrderLineRecord, OrderRecord, OrderUpdate } from "../records";
 import { tools } from "../tools";
-import { type Answer, anything, checked, withoutNulls } from "./answer";
-import type { ListQuery } from "./goods";
+import { type Answer, anything, checked, type ListQuery, withoutNulls } from "./answer";
 import { check, list, num, opt, record, type Schema, text, textOrNum } from "./schema";
 
 export const orderRecord: Schema<OrderRecord> = record({

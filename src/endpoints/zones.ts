@@ -2,8 +2,7 @@
 import { api } from "../api";
 import type { BrandRecord, GroupBannerRecord, GroupRecord } from "../records";
 import { tools } from "../tools";
-import { type Answer, checked } from "./answer";
-import type { ListQuery } from "./goods";
+import { type Answer, checked, type ListQuery } from "./answer";
 import { check, list, num, opt, optList, record, type Schema, text } from "./schema";
 
 export const brandRecord: Schema<BrandRecord> = record({

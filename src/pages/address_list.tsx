@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { api } from "../api";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { EmptyStatus } from "../components/empty";
@@ -11,6 +10,7 @@ import { Global } from "../global";
 import { AddressAdd } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord } from "../records";
+import { session } from "../session";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
@@ -93,7 +93,7 @@ export class _AddressListState extends PageState<AddressListProps> {
    * After a login time-out nothing is asked again.
    */
   private async _reloadUnderOverlay(changed: Answer<unknown>): Promise<void> {
-    if (api.loginExpired) {
+    if (session.loginExpired) {
       tools.endLoading(changed);
       return;
     }
@@ -108,7 +108,7 @@ export class _AddressListState extends PageState<AddressListProps> {
 
   async _add(): Promise<void> {
     await tools.jump(<AddressAdd title="添加地址" />);
-    if (!api.loginExpired) await this._loadFirstPage();
+    if (!session.loginExpired) await this._loadFirstPage();
   }
 }
 
@@ -126,7 +126,7 @@ const locationIcon = (
 /** Edits the row in the form, then reloads the book whatever the form did, unless the login expired meanwhile. */
 function editRow(data: AddressRecord, onReload: () => unknown): void {
   void tools.jump(<AddressAdd title="编辑地址" data={data} />).then(() => {
-    if (!api.loginExpired) onReload();
+    if (!session.loginExpired) onReload();
   });
 }
 

@@ -2,12 +2,12 @@ import Button from "antd-mobile/es/components/button";
 import Form, { type FormInstance } from "antd-mobile/es/components/form";
 import Input from "antd-mobile/es/components/input";
 import { createRef } from "react";
-import { api } from "../api";
 import { AppBar, PageFrame } from "../components/app_bar";
 import { userEndpoints } from "../endpoints/users";
 import { Global } from "../global";
 import { HomePage } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
+import { session } from "../session";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
@@ -41,7 +41,7 @@ export class _ChangePWDPageState extends PageState<ChangePWDPageProps> {
     const answer = await userEndpoints.setPassword(Global.userInfo.id, this.password);
     // A refusal's message takes the indicator's place.
     tools.endLoading(answer);
-    if (api.loginExpired || !answer.ok) return;
+    if (session.loginExpired || !answer.ok) return;
     if (this.props.firstTime) {
       await Global.updateUserInfo(Global.userInfo.toJson(), { hasPassword: true });
       tools.reset(<HomePage tabIndex={0} categoryId={1} />);

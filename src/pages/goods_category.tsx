@@ -4,7 +4,7 @@ import { Goods2Row } from "../components/goods_2_row";
 import { GoodsGridState } from "../components/goods_grid_paging";
 import { PagedList } from "../components/paged_list";
 import { SortBar, sortString } from "../components/sort_bar";
-import type { ListQuery } from "../endpoints/goods";
+import type { ListQuery } from "../endpoints/answer";
 import { usePageState } from "../page_state";
 import type { CategoryRecord } from "../records";
 import { Styles } from "../styles";

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FREIGHT_FIRST, FREIGHT_MORE } from "../../server/routes/freight";
 import { setupStandIn } from "../../test/fixtures/stand_in";
 import { MyHttpOverrides } from "../api";
-import { CardGoodsData, Global } from "../global";
+import { Global } from "../global";
 import { appNavigator } from "../navigator";
-import type { AddressRecord, CardRow } from "../records";
+import { type AddressRecord, CardGoodsData, type CardRow } from "../records";
 import { tools } from "../tools";
 import { _GoodsDetailState, freightText } from "./goods_detail";
 

@@ -1,17 +1,23 @@
 import Popup from "antd-mobile/es/components/popup";
 import { createElement } from "react";
-import { api } from "../api";
 import { AppBarTextTitle } from "../components/app_bar_title";
 import { HtmlView } from "../components/html_view";
 import { Icon, ServiceIcon } from "../components/icon";
 import { RefreshController, RefreshList } from "../components/refresh_list";
 import { addressEndpoints, addressText } from "../endpoints/addresses";
 import { goodsEndpoints } from "../endpoints/goods";
-import { CardGoodsData, Global } from "../global";
+import { Global } from "../global";
 import { AddressList, ChatPage, HomePage } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
-import type { AddressRecord, CardRow, GoodsRecord, SkuRecord } from "../records";
+import {
+  type AddressRecord,
+  CardGoodsData,
+  type CardRow,
+  type GoodsRecord,
+  type SkuRecord,
+} from "../records";
 import { sp } from "../screen";
+import { session } from "../session";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
@@ -90,7 +96,7 @@ export class _GoodsDetailState extends PageState<GoodsDetailProps> {
     if (!answer.ok) {
       this.refresh.refreshCompleted();
       // A login time-out ends here: the REST client has given its notice and logs out.
-      if (api.loginExpired || !this.onStack) return;
+      if (session.loginExpired || !this.onStack) return;
       tools.showToast(answer.message);
       await tools.wait();
       this.close();

@@ -4,7 +4,7 @@ import { GoodsGridState } from "../components/goods_grid_paging";
 import { refresh_footer } from "../components/refresh_footer";
 import { RefreshList } from "../components/refresh_list";
 import { SearchTitle } from "../components/search_title";
-import type { ListQuery } from "../endpoints/goods";
+import type { ListQuery } from "../endpoints/answer";
 import { usePageState } from "../page_state";
 import { Styles } from "../styles";
 import { tools } from "../tools";

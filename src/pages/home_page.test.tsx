@@ -1,31 +1,41 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HomePage } from "./home_page";
 
 const mounts = vi.hoisted(() => ({ one: 0, two: [] as number[], three: 0, four: 0 }));
 
+// Each tab counts its mounts as a page state sees them: one `initState` per mounted view.
+const { useMounted } = await vi.hoisted(async () => {
+  const { PageState, usePageState } = await import("../page_state");
+  class Mounted extends PageState<{ onMount: () => void }> {
+    initState(): void {
+      this.props.onMount();
+    }
+  }
+  return { useMounted: (onMount: () => void) => usePageState(Mounted, { onMount }) };
+});
+
 vi.mock("./tab/tab_one", () => ({
   TabOnePage() {
-    useState(() => mounts.one++);
+    useMounted(() => mounts.one++);
     return <div>tab one</div>;
   },
 }));
 vi.mock("./tab/tab_two", () => ({
   TabTwo({ categoryId }: { categoryId: number }) {
-    useState(() => mounts.two.push(categoryId));
+    useMounted(() => mounts.two.push(categoryId));
     return <div>tab two</div>;
   },
 }));
 vi.mock("./tab/tab_three", () => ({
   TabThree() {
-    useState(() => mounts.three++);
+    useMounted(() => mounts.three++);
     return <div>tab three</div>;
   },
 }));
 vi.mock("./tab/tab_four", () => ({
   TabFour() {
-    useState(() => mounts.four++);
+    useMounted(() => mounts.four++);
     return <div>tab four</div>;
   },
 }));

@@ -8,6 +8,7 @@ import { createState } from "../page_state";
 import { capacitorLauncher, setLauncher } from "../platform/launcher";
 import { prefs } from "../platform/prefs";
 import { tokenStore } from "../platform/secure_store";
+import { session } from "../session";
 import { settings } from "../settings";
 import { tools } from "../tools";
 import { _LoginPageState } from "./login_page";
@@ -79,11 +80,11 @@ describe("_LoginPageState._login", () => {
     vi.spyOn(tools, "wait").mockResolvedValue();
     vi.spyOn(Global, "logout").mockResolvedValue();
     await api.GET("/app/base");
-    expect(api.loginExpired).toBe(true);
+    expect(session.loginExpired).toBe(true);
     const state = login("buyer01", "123456");
     await Promise.all([state._login(), state._login()]);
     expect(standIn.server.requests.map((r) => r.path)).toEqual(["/app/base", "/userslogin", "/app/base"]);
-    expect(api.loginExpired).toBe(false);
+    expect(session.loginExpired).toBe(false);
     expect(f.reset).toHaveBeenCalledTimes(1);
   });
 

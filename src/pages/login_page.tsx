@@ -1,6 +1,6 @@
 import Checkbox from "antd-mobile/es/components/checkbox";
 import type { ReactNode } from "react";
-import { api, LOGIN_TIMEOUT } from "../api";
+import { LOGIN_TIMEOUT } from "../api";
 import { BgButton } from "../components/my_botton";
 import { userEndpoints } from "../endpoints/users";
 import { Global } from "../global";
@@ -8,6 +8,7 @@ import { ChangePWDPage, HomePage, WebPage } from "../lazy_pages";
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from "../legal";
 import { PageState, usePageState } from "../page_state";
 import { launcher } from "../platform/launcher";
+import { session } from "../session";
 import { settings } from "../settings";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
@@ -59,7 +60,7 @@ export class _LoginPageState extends PageState {
       if (answer.message !== LOGIN_TIMEOUT) tools.showError(answer.message || "Error");
       return;
     }
-    api.loginSucceeded();
+    session.loginSucceeded();
     await Global.updateUserInfo({ ...answer.data }, { hasPassword: password !== "" });
     const base = await userEndpoints.base();
     if (base.ok && base.data.categorys) await Global.updateCategorys(base.data.categorys);

@@ -1,4 +1,3 @@
-import { api } from "../api";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";
 import { AppBarTextTitle } from "../components/app_bar_title";
@@ -15,6 +14,7 @@ import { AddressList, OrderDetail } from "../lazy_pages";
 import { PageState, usePageState } from "../page_state";
 import type { AddressRecord, CardRow, FreightLine, OrderRecord, SkuQuantity } from "../records";
 import { mallTime, serverClock } from "../server_clock";
+import { session } from "../session";
 import { singleFlight } from "../single_flight";
 import { Styles } from "../styles";
 import { tools } from "../tools";
@@ -216,7 +216,7 @@ export class _PayPageState extends PageState<PayPageProps> {
     if (this.order === undefined) {
       this._showLoading("正在创建订单...");
       if (this.unanswered.length === 0) this.before = await this._beforePost();
-      if (api.loginExpired || this._gone()) return;
+      if (session.loginExpired || this._gone()) return;
       answer = await orderEndpoints.create(tools.jsonStr(this.skuQuantities), address);
       if (this._gone()) return;
       if (answer.ok ? !payable(answer.data) : answer.outcomeUnknown) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CardGoodsData, Global } from "../global";
+import { Global } from "../global";
 import { createState } from "../page_state";
-import type { GoodsRecord, SkuRecord } from "../records";
+import { CardGoodsData, type GoodsRecord, type SkuRecord } from "../records";
 import { tools } from "../tools";
 import { _SkuViewState, type SkuViewProps } from "./sku_view";
 

@@ -1,6 +1,5 @@
 import { createRef, type ReactNode } from "react";
 import { io, type Socket } from "socket.io-client";
-import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { fileEndpoints } from "../../endpoints/files";
@@ -9,6 +8,7 @@ import { Global } from "../../global";
 import { PageState, usePageState } from "../../page_state";
 import { type MediaPicker, mediaPicker } from "../../platform/media_picker";
 import type { ChatMessage } from "../../records";
+import { session } from "../../session";
 import { settings } from "../../settings";
 import { singleFlight } from "../../single_flight";
 import { tools } from "../../tools";
@@ -262,7 +262,7 @@ export class _ChatPageState extends PageState {
         return;
       }
       // A login time-out has been handled by the REST client, the logout included.
-      if (api.loginExpired) return;
+      if (session.loginExpired) return;
       // "Success" without a URL, or with one that cannot be read, is a failed upload.
       tools.showToast(answer.ok || answer.unreadable ? "上传失败" : failure(answer.message));
     },

@@ -1,4 +1,3 @@
-import { api } from "../../api";
 import { PagedList } from "../../components/paged_list";
 import { ShortPageListState } from "../../components/short_page_paging";
 import type { Answer } from "../../endpoints/answer";
@@ -7,6 +6,7 @@ import { Global } from "../../global";
 import { UserComment } from "../../lazy_pages";
 import { usePageState } from "../../page_state";
 import type { CommentRecord } from "../../records";
+import { session } from "../../session";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import css from "./comment.module.css";
@@ -27,7 +27,7 @@ export class _UserCommentListState extends ShortPageListState<Record<string, nev
    */
   async _write(row: CommentRecord): Promise<void> {
     await tools.jump(<UserComment data={row} />);
-    if (api.loginExpired) return;
+    if (session.loginExpired) return;
     await this._loadFirstPage({ showLoading: true });
   }
 }

@@ -9,14 +9,8 @@ import { setClipboard } from "../../platform/clipboard";
 import type { AddressRecord, OrderRecord } from "../../records";
 import { tools } from "../../tools";
 import type { AddressListProps } from "../address_list";
-import {
-  _freeInfo,
-  _OrderDetailState,
-  _orderInfo,
-  _transpoart,
-  addressParts,
-  OrderDetail,
-} from "./order_detail";
+import { _OrderDetailState, OrderDetail } from "./order_detail";
+import { _freeInfo, _orderInfo, _transpoart, addressParts } from "./order_detail_parts";
 
 const standIn = setupStandIn();
 const sent = () => standIn.server.requests.map((r) => `${r.method} ${r.path}`);

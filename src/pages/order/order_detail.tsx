@@ -1,4 +1,3 @@
-import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
@@ -11,6 +10,7 @@ import { Global } from "../../global";
 import { AddressList, ChatPage, OrderRefund } from "../../lazy_pages";
 import { PageState, usePageState } from "../../page_state";
 import type { AddressRecord, OrderRecord, OrderUpdate } from "../../records";
+import { session } from "../../session";
 import { singleFlight } from "../../single_flight";
 import { tools } from "../../tools";
 import css from "./order_detail.module.css";
@@ -24,8 +24,6 @@ import {
   _transpoart,
   OrderGoods,
 } from "./order_detail_parts";
-
-export * from "./order_detail_parts";
 
 export interface OrderDetailProps {
   /** The order's id. */
@@ -161,7 +159,7 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
     });
     tools.endLoading(answer);
     // A login time-out ends here: a reload would only be refused again.
-    if (api.loginExpired) return;
+    if (session.loginExpired) return;
     // After a refusal the reload goes without the overlay, which would cover the refusal's toast.
     await this._loadFirstPage({ showLoading: answer.ok });
   });

@@ -3,7 +3,7 @@ import dayjs from "dayjs";
 import { AppBar } from "../../components/app_bar";
 import { amountText } from "../../components/money";
 import { PagedList } from "../../components/paged_list";
-import type { ListQuery } from "../../endpoints/goods";
+import type { ListQuery } from "../../endpoints/answer";
 import { Global } from "../../global";
 import { usePageState } from "../../page_state";
 import type { OrderRecord } from "../../records";

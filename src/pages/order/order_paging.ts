@@ -1,5 +1,5 @@
 import { RefreshController, settleFirstPage } from "../../components/refresh_list";
-import type { ListQuery } from "../../endpoints/goods";
+import type { ListQuery } from "../../endpoints/answer";
 import { ORDER_PAGE_SIZE, type OrderFilter, orderEndpoints, orderQuery } from "../../endpoints/orders";
 import { Global } from "../../global";
 import { PageState } from "../../page_state";

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { stepperTable } from "../../../test/fixtures/cart_stepper";
 import { setupStandIn } from "../../../test/fixtures/stand_in";
 import { alert } from "../../components/alert";
-import { CardGoodsData, Global } from "../../global";
+import { Global } from "../../global";
 import { appNavigator } from "../../navigator";
 import { prefs } from "../../platform/prefs";
-import type { CardRow } from "../../records";
+import { CardGoodsData, type CardRow } from "../../records";
 import { tools } from "../../tools";
 import { _TabThreeState } from "./tab_three";
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { api } from "../../api";
 import { alert } from "../../components/alert";
 import { AppBar } from "../../components/app_bar";
 import { AppBarTextTitle } from "../../components/app_bar_title";
@@ -12,6 +11,7 @@ import { Global, MAX_CART_NUM } from "../../global";
 import { PageState, usePageState } from "../../page_state";
 import type { CardRow } from "../../records";
 import { w } from "../../screen";
+import { session } from "../../session";
 import { singleFlight } from "../../single_flight";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
@@ -138,7 +138,7 @@ export class _TabThreeState extends PageState {
       if (!ok) refused = true;
     });
     // After a login time-out nothing is asked again.
-    if (api.loginExpired) return;
+    if (session.loginExpired) return;
     if (refused) {
       // The refusal's toast says why: it stands before the reloads' overlay takes its place.
       await tools.wait();

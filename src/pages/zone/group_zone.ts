@@ -1,7 +1,8 @@
 import { settleNextPage } from "../../components/goods_grid_paging";
 import { RefreshController } from "../../components/refresh_list";
+import type { ListQuery } from "../../endpoints/answer";
 import { type Answer, loadEnding } from "../../endpoints/answer";
-import { goodsEndpoints, type ListQuery } from "../../endpoints/goods";
+import { goodsEndpoints } from "../../endpoints/goods";
 import { zoneEndpoints } from "../../endpoints/zones";
 import { PageState } from "../../page_state";
 import type { GoodsRecord, GroupRecord } from "../../records";

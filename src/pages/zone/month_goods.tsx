@@ -1,5 +1,5 @@
 import { GoodsOneItem } from "../../components/goods_1_row";
-import type { ListQuery } from "../../endpoints/goods";
+import type { ListQuery } from "../../endpoints/answer";
 import { usePageState } from "../../page_state";
 import type { GoodsRecord } from "../../records";
 import { sw } from "../../screen";
