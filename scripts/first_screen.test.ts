@@ -4,13 +4,12 @@ import { fileURLToPath } from "node:url";
 import type { OutputChunk, RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { beforeAll, describe, expect, it } from "vitest";
-import { ENTRY, FIRST_SCREENS, type Graph, planChunks } from "./first_screen";
+import { type Graph, planChunks } from "./first_screen";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 describe("the chunk plan on a build of the app", () => {
   let chunks: OutputChunk[];
-  const named = (name: string) => chunks.find((c) => c.name === name);
   /** A chunk and the chunks it imports statically, all the way down. */
   const loads = (chunk: OutputChunk, into = new Set<OutputChunk>()): Set<OutputChunk> => {
     if (into.has(chunk)) return into;
@@ -29,7 +28,7 @@ describe("the chunk plan on a build of the app", () => {
     chunks = out.output.filter((o): o is OutputChunk => o.type === "chunk");
   }, 60_000);
 
-  const entryChunk = () => chunks.find((c) => c.moduleIds.includes(ENTRY))!;
+  const entryChunk = () => chunks.find((c) => c.moduleIds.includes(join(root, "src/main.tsx")))!;
 
   it("the entry's chunk loads no chunk but the runtime's", () => {
     const entry = entryChunk();
@@ -39,11 +38,17 @@ describe("the chunk plan on a build of the app", () => {
     ]);
   });
 
-  it.each(Object.entries(FIRST_SCREENS))(
+  it.each([
+    ["home", "src/pages/home_page.tsx"],
+    ["login", "src/pages/login_page.tsx"],
+    ["password", "src/pages/change_pwd_page.tsx"],
+    ["web", "src/pages/web.tsx"],
+    ["overlay", "src/feedback_overlay.tsx"],
+  ])(
     "%s: its module in a chunk of its own name, which loads only the entry's chunks and groups shared with it, a few files",
     (screen, module) => {
-      const chunk = named(screen)!;
-      expect(chunk.moduleIds).toContain(module);
+      const chunk = chunks.find((c) => c.moduleIds.includes(join(root, module)))!;
+      expect(chunk.name).toBe(screen);
       const entry = loads(entryChunk());
       const beyond = [...loads(chunk)].filter((c) => !entry.has(c)).map((c) => c.name);
       // The overlay loads no screen's chunk, and no screen another screen's.

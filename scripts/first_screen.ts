@@ -4,7 +4,7 @@ import transformImports from "@rolldown/plugin-transform-imports";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const source = (path: string) => join(root, "src", path);
-export const ENTRY = source("main.tsx");
+const ENTRY = source("main.tsx");
 /**
  * The pages that can be the first screen, the page they open before the shell, and the feedback
  * overlay that each of them fetches once it is up.
