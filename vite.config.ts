@@ -1,13 +1,14 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { firstScreenPreload, preconnect, screenChunks } from "./scripts/first_screen.ts";
+import { firstScreenPreload, preconnect } from "./scripts/boot_script.ts";
+import { kitImports, screenChunks } from "./scripts/first_screen.ts";
 import { contentSecurityPolicy } from "./src/csp.ts";
 
 // The "e2e" mode swaps the payment bridges' native adapters in src/platform for doubles that
 // browser tests steer (test/doubles); the production build never contains them.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(), preconnect(), firstScreenPreload()],
+  plugins: [kitImports(), react(), contentSecurityPolicyMeta(), preconnect(), firstScreenPreload()],
   base: "./",
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",

@@ -1,188 +1,134 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bootSource, EARLY_ANSWERS, preconnect } from "./first_screen";
+// @vitest-environment node
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { OutputChunk, RolldownOutput } from "rolldown";
+import { build } from "vite";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Graph, planChunks } from "./first_screen";
 
-const user = (fields: Record<string, unknown>) => JSON.stringify({ id: 1, account: "buyer01", ...fields });
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** The modules and styles that the boot script asked the browser for. */
-function runBoot(storage: Record<string, string>) {
-  localStorage.clear();
-  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
-  new Function(
-    bootSource(
-      { modules: ["./assets/home-a.js", "./assets/home_overlay-b.js"], styles: ["./assets/home-c.css"] },
-      { modules: ["./assets/login-d.js"], styles: ["./assets/login-e.css"] },
-      API,
-    ),
-  )();
-  const links = [...document.head.querySelectorAll("link")].filter(
-    (l) => l.rel === "modulepreload" || l.getAttribute("as") === "style",
-  );
-  return links.map(
-    (l) => `${l.rel}${l.rel === "preload" ? `:${l.getAttribute("as")}` : ""} ${new URL(l.href).pathname}`,
-  );
-}
-
-// Loopback addresses only: no fetch reaches them (each test answers it), nor a lookup a name server.
-const API = "http://127.0.0.1:9/mall/api";
-const early = () =>
-  (globalThis as unknown as Record<string, Record<string, unknown> | undefined>)[EARLY_ANSWERS];
-
-beforeEach(() => {
-  for (const link of document.head.querySelectorAll("link")) link.remove();
-  delete (globalThis as Record<string, unknown>)[EARLY_ANSWERS];
-  delete (globalThis as Record<string, unknown>).Capacitor;
-  vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
-});
-
-afterEach(() => {
-  delete (globalThis as Record<string, unknown>)[EARLY_ANSWERS];
-  delete (globalThis as Record<string, unknown>).Capacitor;
-});
-
-describe("the first-screen boot script", () => {
-  const accepted = { "CapacitorStorage.isAccept": "true" };
-  const token = { "capacitor-storage_login_token": JSON.stringify("t0ken") };
-  const home = [
-    "modulepreload /assets/home-a.js",
-    "modulepreload /assets/home_overlay-b.js",
-    "preload:style /assets/home-c.css",
-  ];
-  const login = ["modulepreload /assets/login-d.js", "preload:style /assets/login-e.css"];
-
-  it.each([
-    [
-      "a stored user with a password",
-      { ...accepted, ...token, "CapacitorStorage._userInfo": user({ hasPassword: true }) },
-      home,
-    ],
-    [
-      "a stored user whose record has no password flag",
-      { ...accepted, ...token, "CapacitorStorage._userInfo": user({}) },
-      home,
-    ],
-    ["a token but no user record", { ...accepted, ...token }, home],
-    ["no consent yet", { ...token, "CapacitorStorage._userInfo": user({ hasPassword: true }) }, []],
-    [
-      "no token (logged out): the login page's",
-      { ...accepted, "CapacitorStorage._userInfo": user({ hasPassword: true }) },
-      login,
-    ],
-    ["an empty token: the login page's", { ...accepted, "capacitor-storage_login_token": '""' }, login],
-    [
-      "a user who must set a first password",
-      { ...accepted, ...token, "CapacitorStorage._userInfo": user({ hasPassword: false }) },
-      [],
-    ],
-    ["an unreadable user record", { ...accepted, ...token, "CapacitorStorage._userInfo": "{oops" }, []],
-  ])("%s: preloads %j", (_case, storage, expected) => {
-    expect(runBoot(storage)).toEqual(expected);
-  });
-});
-
-describe("the boot script's home data request", () => {
-  const home = {
-    "CapacitorStorage.isAccept": "true",
-    "capacitor-storage_login_token": JSON.stringify("t0ken"),
-    "CapacitorStorage._userInfo": user({ hasPassword: true }),
+describe("the chunk plan on a build of the app", () => {
+  let chunks: OutputChunk[];
+  /** A chunk and the chunks it imports statically, all the way down. */
+  const loads = (chunk: OutputChunk, into = new Set<OutputChunk>()): Set<OutputChunk> => {
+    if (into.has(chunk)) return into;
+    into.add(chunk);
+    for (const file of chunk.imports) loads(chunks.find((c) => c.fileName === file)!, into);
+    return into;
   };
-  const answering = (status: number, body: unknown) =>
-    vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(JSON.stringify(body), { status }));
-  const imagePreloads = () =>
-    [...document.head.querySelectorAll('link[as="image"]')].map((l) => [
-      (l as HTMLLinkElement).href,
-      l.getAttribute("crossorigin"),
-    ]);
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it("asks as the REST client would, keeps the answer's bytes, and preloads the first carousel picture it names", async () => {
-    const body = {
-      message: "Success",
-      data: {
-        banners: [{ image: "http://127.0.0.1:9/img/b1.jpg" }, { image: "http://127.0.0.1:9/img/b2.jpg" }],
-      },
-    };
-    const fetch = answering(200, body);
-    runBoot(home);
-    expect(fetch.mock.calls).toEqual([
-      [`${API}/app/homedata`, { method: "GET", headers: { "Content-Type": "text/plain", Token: "t0ken" } }],
+  beforeAll(async () => {
+    const out = (await build({
+      root,
+      configFile: join(root, "vite.config.ts"),
+      logLevel: "silent",
+      build: { write: false },
+    })) as RolldownOutput;
+    chunks = out.output.filter((o): o is OutputChunk => o.type === "chunk");
+  }, 60_000);
+
+  const entryChunk = () => chunks.find((c) => c.moduleIds.includes(join(root, "src/main.tsx")))!;
+
+  it("the entry's chunk loads no chunk but the runtime's", () => {
+    const entry = entryChunk();
+    expect(entry.name).toBe("index");
+    expect(entry.imports.map((file) => chunks.find((c) => c.fileName === file)?.name)).toEqual([
+      "rolldown-runtime",
     ]);
-    await expect(early()?.["/app/homedata"]).resolves.toEqual({ status: 200, text: JSON.stringify(body) });
-    await settled();
-    expect(imagePreloads()).toEqual([["http://127.0.0.1:9/img/b1.jpg", null]]);
   });
 
   it.each([
-    ["a refusal", 200, { message: "没有权限" }],
-    ["a login time-out", 403, { message: "登录超时" }],
-    ["no banners", 200, { message: "Success", data: { banners: [] } }],
-    ["an unreadable answer", 200, "<html>"],
-  ])("%s: the answer is kept, no picture is preloaded", async (_case, status, body) => {
-    answering(status, body);
-    runBoot(home);
-    await expect(early()?.["/app/homedata"]).resolves.toMatchObject({ status });
-    await settled();
-    expect(imagePreloads()).toEqual([]);
-  });
+    ["home", "src/pages/home_page.tsx"],
+    ["login", "src/pages/login_page.tsx"],
+    ["password", "src/pages/change_pwd_page.tsx"],
+    ["web", "src/pages/web.tsx"],
+    ["overlay", "src/feedback_overlay.tsx"],
+  ])(
+    "%s: its module in a chunk of its own name, which loads only the entry's chunks and groups shared with it, a few files",
+    (screen, module) => {
+      const chunk = chunks.find((c) => c.moduleIds.includes(join(root, module)))!;
+      expect(chunk.name).toBe(screen);
+      const entry = loads(entryChunk());
+      const beyond = [...loads(chunk)].filter((c) => !entry.has(c)).map((c) => c.name);
+      // The overlay loads no screen's chunk, and no screen another screen's.
+      expect(beyond.filter((name) => !name.split("_").includes(screen))).toEqual([]);
+      expect(beyond.length).toBeLessThanOrEqual(4);
+    },
+  );
+});
 
-  it("a request that gets no answer leaves a rejected answer for the client to ask again", async () => {
-    vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
-    runBoot(home);
-    await expect(early()?.["/app/homedata"]).rejects.toThrow("Failed to fetch");
+describe("the chunk plan's rules", () => {
+  /** A module graph: each module's static imports, dynamic ones after a "?" */
+  const graphOf = (imports: Record<string, string>, sizes: Record<string, number> = {}): Graph => ({
+    getModuleInfo(id) {
+      if (!(id in imports) && !Object.values(imports).some((list) => list.split(/[ ?]+/).includes(id))) {
+        return null;
+      }
+      const statics = (imports[id] ?? "").split("?")[0];
+      const importers = Object.entries(imports).filter(([, list]) =>
+        list.split("?")[1]?.split(" ").includes(id),
+      );
+      return {
+        importedIds: statics.split(" ").filter(Boolean),
+        dynamicImporters: importers.map(([importer]) => importer),
+        code: "x".repeat(sizes[id] ?? 10),
+      };
+    },
   });
+  const screens = { home: "home", login: "login", overlay: "overlay" };
+  const plan = (imports: Record<string, string>, sizes?: Record<string, number>) =>
+    Object.fromEntries(planChunks(graphOf(imports, sizes), "main", screens));
 
   it.each([
     [
-      "the client has looked for answers already",
-      home,
-      () => ((globalThis as Record<string, unknown>)[EARLY_ANSWERS] = {}),
-    ],
-    [
-      "a phone, where the token is in the protected store and requests go natively",
-      home,
-      () => ((globalThis as Record<string, unknown>).Capacitor = { isNativePlatform: () => true }),
-    ],
-    [
-      "a token only in an older build's user record, not yet moved into the token store",
+      "each screen's own code in its group; what the entry loads, and what screens share, in the entry",
+      { main: "app ?home login overlay", app: "kit", home: "feed kit both", login: "both", overlay: "" },
+      {},
       {
-        "CapacitorStorage.isAccept": "true",
-        "CapacitorStorage._userInfo": user({ hasPassword: true, token: "old" }),
+        main: "index",
+        app: "index",
+        kit: "index",
+        home: "home",
+        feed: "home",
+        login: "login",
+        both: "index",
+        overlay: "overlay",
       },
-      () => {},
     ],
-    ["the login page next", { "CapacitorStorage.isAccept": "true" }, () => {}],
-  ])("%s: sends nothing", (_case, storage, before) => {
-    const fetch = answering(200, {});
-    before();
-    runBoot(storage);
-    expect(fetch).not.toHaveBeenCalled();
-  });
-});
-
-describe("preconnect", () => {
-  const tags = (env: Record<string, string>) => {
-    const plugin = preconnect();
-    (plugin.configResolved as unknown as (config: { env: Record<string, string> }) => void)({ env });
-    const hook = plugin.transformIndexHtml as unknown as () => { attrs: Record<string, unknown> }[];
-    return hook().map((t) => t.attrs);
-  };
-
-  it("opens a CORS connection to the REST host and a plain one to the picture host", () => {
-    expect(
-      tags({
-        VITE_API_HOST: "https://api.example.com/mall/api",
-        VITE_PICTURE_HOST: "https://img.example.com/p/",
-      }),
-    ).toEqual([
-      { rel: "preconnect", href: "https://api.example.com", crossorigin: true },
-      { rel: "preconnect", href: "https://img.example.com", crossorigin: false },
-    ]);
-  });
-
-  it("takes the pictures from the REST host unless told otherwise, and skips a host on the page's own origin", () => {
-    expect(tags({ VITE_API_HOST: "https://api.example.com/api" }).map((t) => t.href)).toEqual([
-      "https://api.example.com",
-      "https://api.example.com",
-    ]);
-    expect(tags({ VITE_API_HOST: "/api" })).toEqual([]);
+    [
+      "what a screen shares with the overlay: a large part in a group of theirs, a small one in the entry",
+      { main: "?home login overlay", home: "anim", login: "little", overlay: "anim little" },
+      { anim: 20_000 },
+      {
+        main: "index",
+        home: "home",
+        login: "login",
+        overlay: "overlay",
+        anim: "home_overlay",
+        little: "index",
+      },
+    ],
+    [
+      "shared code that the entry imports when it needs it stays out of the entry",
+      { main: "?home login schema", home: "schema", login: "schema" },
+      {},
+      { main: "index", home: "home", login: "login", overlay: "overlay", schema: "home_login" },
+    ],
+    [
+      "shared code that needs a group outside the entry stays out with it",
+      { main: "?home login overlay", home: "shared", login: "shared", overlay: "anim", shared: "anim" },
+      { anim: 20_000 },
+      {
+        main: "index",
+        home: "home",
+        login: "login",
+        overlay: "overlay",
+        shared: "home_login",
+        anim: "home_login_overlay",
+      },
+    ],
+  ])("%s", (_case, imports, sizes, expected) => {
+    expect(plan(imports, sizes)).toEqual(expected);
   });
 });

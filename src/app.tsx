@@ -1,4 +1,6 @@
-import { ConfigProvider } from "antd-mobile";
+import ConfigProvider from "antd-mobile/es/components/config-provider";
+// The kit's theme variables, which its components' styles read.
+import "antd-mobile/es/global";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { useEffect } from "react";
 import css from "./app.module.css";

@@ -1,4 +1,4 @@
-// Answers that the page's boot script (scripts/first_screen.ts) asked for before the app started,
+// Answers that the page's boot script (scripts/boot_script.ts) asked for before the app started,
 // kept by path on the page. The REST client takes each one once, in place of sending the request.
 
 /** An HTTP answer as it came: its status and its body's text. */

@@ -1,5 +1,4 @@
-import { unstableSetRender } from "antd-mobile";
-import { unstableSetRender as unstableSetRenderEs } from "antd-mobile/es/utils/unstable-render";
+import { unstableSetRender } from "antd-mobile/es/utils/unstable-render";
 import { createRoot, type Root } from "react-dom/client";
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
@@ -20,7 +19,4 @@ export function installKitRender(): void {
     };
   };
   unstableSetRender(render);
-  // Test runners may load the package's two builds side by side (the lazy Toast comes from its ES
-  // build); in the app both names are one module.
-  unstableSetRenderEs(render);
 }

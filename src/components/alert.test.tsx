@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { Dialog } from "antd-mobile";
+import Dialog from "antd-mobile/es/components/dialog";
 import type { DialogShowProps } from "antd-mobile/es/components/dialog/show";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../navigator";

@@ -1,4 +1,6 @@
-import { Dialog, Popup, SafeArea } from "antd-mobile";
+import Dialog from "antd-mobile/es/components/dialog";
+import Popup from "antd-mobile/es/components/popup";
+import SafeArea from "antd-mobile/es/components/safe-area";
 import { Fragment, type ReactNode, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";

@@ -1,4 +1,5 @@
-import { Input, TextArea } from "antd-mobile";
+import Input from "antd-mobile/es/components/input";
+import TextArea from "antd-mobile/es/components/text-area";
 import type { ReactNode } from "react";
 import { alert } from "../components/alert";
 import { AppBar } from "../components/app_bar";

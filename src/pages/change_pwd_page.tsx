@@ -1,5 +1,6 @@
-import { Button, Form, Input } from "antd-mobile";
-import type { FormInstance } from "antd-mobile/es/components/form";
+import Button from "antd-mobile/es/components/button";
+import Form, { type FormInstance } from "antd-mobile/es/components/form";
+import Input from "antd-mobile/es/components/input";
 import { createRef } from "react";
 import { AppBar, PageFrame } from "../components/app_bar";
 import { userEndpoints } from "../endpoints/users";

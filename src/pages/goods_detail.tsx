@@ -1,4 +1,4 @@
-import { Popup } from "antd-mobile";
+import Popup from "antd-mobile/es/components/popup";
 import { createElement } from "react";
 import { AppBarTextTitle } from "../components/app_bar_title";
 import { HtmlView } from "../components/html_view";

@@ -1,4 +1,4 @@
-import { Swiper } from "antd-mobile";
+import Swiper from "antd-mobile/es/components/swiper";
 import { createElement, type ReactNode } from "react";
 import { CountBadge } from "../components/count_badge";
 import { BoutiqueBadge } from "../components/goods_2_row";

@@ -1,4 +1,4 @@
-import { Checkbox } from "antd-mobile";
+import Checkbox from "antd-mobile/es/components/checkbox";
 import type { ReactNode } from "react";
 import { LOGIN_TIMEOUT } from "../api";
 import { BgButton } from "../components/my_botton";

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { Dialog } from "antd-mobile";
+import Dialog from "antd-mobile/es/components/dialog";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setupStandIn } from "../../test/fixtures/stand_in";
 import { Global } from "../global";

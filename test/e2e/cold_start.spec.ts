@@ -36,10 +36,15 @@ test("a logged-in start fetches the shell's and the feed's few files beside the 
   expect(files.length).toBeLessThanOrEqual(10);
 });
 
-test("a start on the login page leaves the shell's files alone", async ({ page }) => {
+test("a start on the login page leaves the shell's files alone, and so does its overlay", async ({
+  page,
+}) => {
   await seedPrefs(page, { isAccept: "true" });
   await page.goto("/");
   await expect(page.getByRole("button", { name: "登录" })).toBeVisible();
+  // With the overlay loaded, as it is once a notice shows: what it brings counts too.
+  await page.getByRole("button", { name: "登录" }).click();
+  await expect(page.getByText("请仔细阅读《用户协议》和《隐私政策》")).toBeVisible();
   expect(await page.locator('link[rel="modulepreload"][href*="/home-"]').count()).toBe(0);
   expect((await scripts(page)).filter((f) => f.startsWith("home-"))).toEqual([]);
 });

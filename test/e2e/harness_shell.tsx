@@ -1,6 +1,8 @@
 // The app's own shell (kit render hook, stored user, scaling, navigator, overlay) around a test-only
 // page that opens a screen the way its callers will, talking to the stand-in named by `?api=`.
-import { ConfigProvider } from "antd-mobile";
+import ConfigProvider from "antd-mobile/es/components/config-provider";
+// The kit's theme variables, which its components' styles read.
+import "antd-mobile/es/global";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";

@@ -1,4 +1,4 @@
-import { PickerView } from "antd-mobile";
+import PickerView from "antd-mobile/es/components/picker-view";
 import { type CSSProperties, useEffect, useMemo, useReducer, useState } from "react";
 import { AddressManager } from "./address_manager";
 import {

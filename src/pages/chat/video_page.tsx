@@ -1,4 +1,4 @@
-import { SpinLoading } from "antd-mobile";
+import SpinLoading from "antd-mobile/es/components/spin-loading";
 import { useEffect, useState } from "react";
 import { AppBar, PageFrame } from "../../components/app_bar";
 import { PageState, usePageState } from "../../page_state";

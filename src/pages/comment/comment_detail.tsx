@@ -1,4 +1,4 @@
-import { Rate } from "antd-mobile";
+import Rate from "antd-mobile/es/components/rate";
 import type { ReactNode } from "react";
 import { AppBar } from "../../components/app_bar";
 import { FooterBtn } from "../../components/footer_btn";

@@ -1,4 +1,4 @@
-import { Tabs } from "antd-mobile";
+import Tabs from "antd-mobile/es/components/tabs";
 import { useRef, useState } from "react";
 import { AppBar } from "../../components/app_bar";
 import { UNPAID_ORDERS } from "../../endpoints/orders";

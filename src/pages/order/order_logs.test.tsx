@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { DatePicker } from "antd-mobile";
+import DatePicker from "antd-mobile/es/components/date-picker";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { OrderRow } from "../../../server/store";
 import { setupStandIn } from "../../../test/fixtures/stand_in";

@@ -1,4 +1,4 @@
-import { DatePicker } from "antd-mobile";
+import DatePicker from "antd-mobile/es/components/date-picker";
 import dayjs from "dayjs";
 import { AppBar } from "../../components/app_bar";
 import { amountText } from "../../components/money";

@@ -1,4 +1,4 @@
-import { Swiper } from "antd-mobile";
+import Swiper from "antd-mobile/es/components/swiper";
 import { startTransition, useEffect, useRef } from "react";
 import { Goods2Row, openGoodsDetail } from "../../components/goods_2_row";
 import { settleNextPage } from "../../components/goods_grid_paging";

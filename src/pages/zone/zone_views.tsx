@@ -1,4 +1,4 @@
-import { Swiper } from "antd-mobile";
+import Swiper from "antd-mobile/es/components/swiper";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { AppBarTextTitle } from "../../components/app_bar_title";
 import { refresh_footer } from "../../components/refresh_footer";
