@@ -76,14 +76,21 @@ describe("the chunk plan's rules", () => {
       };
     },
   });
-  const screens = { home: "home", login: "login", overlay: "overlay" };
+  const screens = { home: "home", login: "login", password: "password", overlay: "overlay" };
   const plan = (imports: Record<string, string>, sizes?: Record<string, number>) =>
     Object.fromEntries(planChunks(graphOf(imports, sizes), "main", screens));
 
   it.each([
     [
-      "each screen's own code in its group; what the entry loads, and what screens share, in the entry",
-      { main: "app ?home login overlay", app: "kit", home: "feed kit both", login: "both", overlay: "" },
+      "each screen's own code in its group, what the entry loads in the entry, what screens share in one group",
+      {
+        main: "app ?home login password overlay",
+        app: "kit",
+        home: "feed kit both all",
+        login: "both all",
+        password: "all",
+        overlay: "",
+      },
       {},
       {
         main: "index",
@@ -92,7 +99,9 @@ describe("the chunk plan's rules", () => {
         home: "home",
         feed: "home",
         login: "login",
-        both: "index",
+        password: "password",
+        both: "home_login_password",
+        all: "home_login_password",
         overlay: "overlay",
       },
     ],
@@ -104,6 +113,7 @@ describe("the chunk plan's rules", () => {
         main: "index",
         home: "home",
         login: "login",
+        password: "password",
         overlay: "overlay",
         anim: "home_overlay",
         little: "index",
@@ -113,7 +123,14 @@ describe("the chunk plan's rules", () => {
       "shared code that the entry imports when it needs it stays out of the entry",
       { main: "?home login schema", home: "schema", login: "schema" },
       {},
-      { main: "index", home: "home", login: "login", overlay: "overlay", schema: "home_login" },
+      {
+        main: "index",
+        home: "home",
+        login: "login",
+        password: "password",
+        overlay: "overlay",
+        schema: "home_login",
+      },
     ],
     [
       "shared code that needs a group outside the entry stays out with it",
@@ -123,6 +140,7 @@ describe("the chunk plan's rules", () => {
         main: "index",
         home: "home",
         login: "login",
+        password: "password",
         overlay: "overlay",
         shared: "home_login",
         anim: "home_login_overlay",

@@ -42,9 +42,10 @@ const SHARED_IN_ENTRY = 12_000;
 
 /**
  * The group of each module that the entry or a first screen loads. What the entry loads stays in the
- * entry ("index"). Beyond it, each first screen gets one group of what only it needs, named after it,
- * and each set of them one group of what they alone share, named after them all ("home_overlay"),
- * unless that rides in the entry.
+ * entry ("index"). Beyond it, each first screen gets one group of what only it needs, named after it;
+ * what two or more screens share (the REST client's schemas, the app bar) one group, named after all
+ * the screens that share any of it ("home_login_password"); and each set of screens with the overlay
+ * one group of what they alone share, named after them ("home_overlay"), unless that rides in the entry.
  */
 export function planChunks(graph: Graph, entryId: string, screens: Record<string, string>) {
   const entry = staticReach(graph, entryId);
@@ -54,19 +55,28 @@ export function planChunks(graph: Graph, entryId: string, screens: Record<string
       if (!entry.has(id)) owners.set(id, [...(owners.get(id) ?? []), screen]);
     }
   }
-  const nameOf = (id: string) => owners.get(id)?.join("_");
+  // The consent card, a first install's page, shows before any of these screens: what they share
+  // waits in a file of its own, which the boot script fetches beside the entry for a start on one.
+  const sharing = (screens: string[]) => screens.length > 1 && !screens.includes("overlay");
+  const sharers = new Set([...owners.values()].filter(sharing).flat());
+  const shared = Object.keys(screens)
+    .filter((screen) => sharers.has(screen))
+    .join("_");
+  const nameOf = (id: string) => {
+    const of = owners.get(id);
+    return of && sharing(of) ? shared : of?.join("_");
+  };
   const sizes = new Map<string, number>();
   for (const id of owners.keys()) {
     sizes.set(nameOf(id)!, (sizes.get(nameOf(id)!) ?? 0) + (graph.getModuleInfo(id)?.code?.length ?? 0));
   }
-  // What several first screens share rides in the entry rather than in files of its own: every
-  // start shows one of them next. Not what they share with the overlay alone, unless it is little
-  // (the overlay's animation library would weigh on the first page), nor what needs anything that
-  // stays outside the entry (the entry would load that too).
+  // What some screens share with the overlay rides in the entry when it is little (the overlay comes
+  // after every first page), not the overlay's animation library (it would weigh on the first page),
+  // nor what needs anything that stays outside the entry (the entry would load that too).
   const intoEntry = new Set<string>();
   for (const screens of owners.values()) {
     const name = screens.join("_");
-    if (screens.length > 1 && (!screens.includes("overlay") || sizes.get(name)! < SHARED_IN_ENTRY)) {
+    if (screens.length > 1 && screens.includes("overlay") && sizes.get(name)! < SHARED_IN_ENTRY) {
       intoEntry.add(name);
     }
   }

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { LoginPage } from "./lazy_pages";
-import { type PayOptions, payment } from "./payment";
+import type { PayOptions } from "./payment";
 import { prefs } from "./platform/prefs";
 import { tokenStore } from "./platform/secure_store";
 import { CardGoodsData, type CardRow, type CategoryRecord } from "./records";
@@ -8,6 +8,9 @@ import { session } from "./session";
 import { tools } from "./tools";
 
 type UserRecord = Record<string, unknown>;
+
+/** The payment flow (its endpoints and the payment apps' bridges) loads when first asked for: no first screen needs it. */
+const loadPayment = () => import("./payment");
 
 const USER_KEY = "_userInfo";
 const CATEGORYS_KEY = "_categorys";
@@ -195,12 +198,17 @@ export class Global {
   }
 
   /** Checks stock, then opens the order confirmation; see payment.ts. */
-  static toPayPage(rows: CardRow[], callback: (ok: boolean, rows: CardRow[]) => void): Promise<unknown> {
+  static async toPayPage(
+    rows: CardRow[],
+    callback: (ok: boolean, rows: CardRow[]) => void,
+  ): Promise<unknown> {
+    const { payment } = await loadPayment();
     return payment.toPayPage(rows, callback);
   }
 
   /** Pays an order through Alipay ("1") or WeChat Pay ("2") until `signal` ends it; see payment.ts. */
-  static pay(callback: (ok: boolean) => void, orderNum: string, options?: PayOptions): Promise<void> {
+  static async pay(callback: (ok: boolean) => void, orderNum: string, options?: PayOptions): Promise<void> {
+    const { payment } = await loadPayment();
     return payment.pay(callback, orderNum, options);
   }
 

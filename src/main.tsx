@@ -1,15 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MyHttpOverrides } from "./api";
 import { decideBeforeStart, openFirstPage, ZVApp } from "./app";
 import { Global } from "./global";
-import { installKitRender } from "./kit_render";
 import "./main.css";
 
 async function main() {
-  installKitRender();
   await Global.create();
-  MyHttpOverrides.global = new MyHttpOverrides();
   // The first page is on the stack, decided and its screen's chunk in, before the first render, so
   // that very render shows the screen.
   await decideBeforeStart();

@@ -20,7 +20,9 @@ const standIn = setupStandIn();
 /** Requests whose answer has not been read yet, so a test can wait for the real network only. */
 let inFlight = 0;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // Global loads the payment flow at its first use; here it is in before the first request is timed.
+  await import("./payment");
   const inner = MyHttpOverrides.global;
   MyHttpOverrides.global = new (class extends MyHttpOverrides {
     createHttpClient(): HttpClient {

@@ -4,9 +4,12 @@ import SafeArea from "antd-mobile/es/components/safe-area";
 import { Fragment, type ReactNode, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { installKitRender } from "../kit_render";
 import { appNavigator } from "../navigator";
 import { Styles } from "../styles";
 import css from "./alert.module.css";
+
+installKitRender();
 
 export type AlertResult = "ok" | "cancel" | undefined;
 

@@ -5,12 +5,15 @@ import { amountText } from "../../components/money";
 import { PagedList } from "../../components/paged_list";
 import type { ListQuery } from "../../endpoints/answer";
 import { Global } from "../../global";
+import { installKitRender } from "../../kit_render";
 import { usePageState } from "../../page_state";
 import type { OrderRecord } from "../../records";
 import { Styles } from "../../styles";
 import { tools } from "../../tools";
 import css from "./order_logs.module.css";
 import { OrderPagingState } from "./order_paging";
+
+installKitRender();
 
 export interface OrderLogsProps {
   /** The bar reads "业务流水" whatever this holds. */
