@@ -409,6 +409,22 @@ async function payTheOrderMade(page: Page, server: StandIn, ordersBefore: number
   expect(received(server, "/pay").map((r) => r.query.order_num)).toEqual([made.order_num]);
 }
 
+/** Holds the requests of this method to this URL until `release()`; `arrived` once one has come. */
+async function holdRequests(page: Page, url: string, method: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const hold = { arrived: false, release };
+  await page.route(url, async (route) => {
+    if (route.request().method() !== method) return route.fallback();
+    hold.arrived = true;
+    await released;
+    await route.continue();
+  });
+  return hold;
+}
+
 for (const [moment, held] of [
   ["while the order is made", { method: "POST", url: "**/api/orders" }],
   ["while /pay is asked, the order made", { method: "GET", url: "**/api/pay?**" }],
@@ -419,23 +435,13 @@ for (const [moment, held] of [
   }) => {
     await page.clock.install();
     await checkout(page, server, [{ num: 2, sku: 1001 }]);
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let arrived = false;
-    await page.route(held.url, async (route) => {
-      if (route.request().method() !== held.method) return route.fallback();
-      arrived = true;
-      await released;
-      await route.continue();
-    });
+    const hold = await holdRequests(page, held.url, held.method);
     await page.getByText("付款", { exact: true }).click();
     await page.locator(".pay-sheet").getByText("支付宝").click();
-    await expect.poll(() => arrived).toBe(true);
+    await expect.poll(() => hold.arrived).toBe(true);
     await page.goBack();
     await expect(page.getByText("确认订单")).toHaveCount(0);
-    release();
+    hold.release();
     await expect.poll(() => received(server, "/orders").length).toBe(1);
     const made = server.store.orders.at(-1)!;
     if (held.method === "GET") await expect.poll(() => received(server, "/pay").length).toBe(1);
@@ -459,6 +465,36 @@ for (const [moment, held] of [
     expect(made.status).toBe(0);
   });
 }
+
+test("an unpaid order's detail left by the phone's back while 立即付款 asks /pay: no payment app opens, the order stays unpaid", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await start(page, server, { steer: { alipay: { result: { resultStatus: "9000" } } } });
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByText("查看全部订单").click();
+  await page.getByRole("tab", { name: "待付款" }).click();
+  await page.locator(".page").last().locator(".order-row").filter({ hasText: "迷你款" }).click();
+  await expect(page.getByText("立即付款")).toBeVisible();
+  await expect(page.locator(".adm-toast-mask")).toHaveCount(0);
+  const hold = await holdRequests(page, "**/api/pay?**", "GET");
+  await page.getByText("立即付款").click();
+  await page.locator(".pay-sheet").getByText("支付宝").click();
+  await expect.poll(() => hold.arrived).toBe(true);
+  await page.goBack();
+  await expect(page.getByText("立即付款")).toHaveCount(0);
+  hold.release();
+  await expect.poll(() => received(server, "/pay").length).toBe(1);
+  await page.clock.fastForward(40_000);
+  const calls = await page.evaluate(
+    () => (window as unknown as { __payDouble: PayDouble }).__payDouble.calls,
+  );
+  expect(calls.map((c) => c.call)).not.toContain("pay");
+  await expect(page.locator(".adm-toast-mask")).toHaveCount(0);
+  await expect(page.getByText("支付成功")).toHaveCount(0);
+  expect(server.store.orders.find((o) => o.id === 1)!.status).toBe(0);
+});
 
 for (const { phone, ahead, timezoneId } of [
   { phone: "a year ahead", ahead: 366 * 86_400_000, timezoneId: undefined },

@@ -222,20 +222,24 @@ describe("actions", () => {
   });
 
   it.each([
-    ["微信", [{ pay_type: "2" }]],
-    ["支付宝", []],
+    ["微信", { pay_type: "2" }],
+    ["支付宝", {}],
   ])(
-    "paying by %s hands the order number to Global.pay; its callback reloads and tells",
+    "paying by %s hands the order number to Global.pay, ended by the page's close; its callback reloads and tells",
     async (title, extra) => {
       const pay = vi.spyOn(Global, "pay").mockResolvedValue();
       vi.spyOn(alert, "payActionSheeet").mockImplementation((onChoose) => onChoose(title));
       const onChanged = vi.fn();
       const state = await open(1, onChanged);
       state._payOrder();
-      expect(pay.mock.calls[0].slice(1)).toEqual(["202612210001", ...extra]);
-      pay.mock.calls[0][0](false);
+      const [done, orderNum, { signal, ...options } = {}] = pay.mock.calls[0];
+      expect([orderNum, options]).toEqual(["202612210001", extra]);
+      done(false);
       await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
       expect(sent()).toEqual(["GET /orders/1"]);
+      expect(signal?.aborted).toBe(false);
+      state.dispose();
+      expect(signal?.aborted).toBe(true);
     },
   );
 

@@ -48,6 +48,8 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryPause = RETRY_FIRST_MS;
   private disposed = false;
+  /** Aborted when the page closes: a payment it started opens no payment app after that. */
+  private readonly leaving = new AbortController();
 
   initState(): void {
     window.addEventListener("online", this._onOnline);
@@ -56,6 +58,7 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
 
   dispose(): void {
     this.disposed = true;
+    this.leaving.abort();
     clearTimeout(this.retryTimer);
     window.removeEventListener("online", this._onOnline);
   }
@@ -113,8 +116,9 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
     alert.payActionSheeet((title) => {
       const done = () => void this._changed();
       const orderNum = this.order.order_num ?? "";
-      if (title === "支付宝") void Global.pay(done, orderNum);
-      else if (title === "微信") void Global.pay(done, orderNum, { pay_type: "2" });
+      const { signal } = this.leaving;
+      if (title === "支付宝") void Global.pay(done, orderNum, { signal });
+      else if (title === "微信") void Global.pay(done, orderNum, { pay_type: "2", signal });
     });
   }
 
