@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bootSource, EARLY_ANSWERS, preconnect } from "./boot_script";
+import { BIG_BANNER, bootSource, EARLY_ANSWERS, preconnect } from "./boot_script";
 
 const user = (fields: Record<string, unknown>) => JSON.stringify({ id: 1, account: "buyer01", ...fields });
 
@@ -108,7 +108,10 @@ describe("the boot script's home data request", () => {
     ]);
     await expect(early()?.["/app/homedata"]).resolves.toEqual({ status: 200, text: JSON.stringify(body) });
     await settled();
-    expect(imagePreloads()).toEqual([["http://127.0.0.1:9/img/b1.jpg", null]]);
+    expect(imagePreloads()).toEqual([
+      ["http://127.0.0.1:9/img/b1.jpg", null],
+      [new URL(BIG_BANNER, document.baseURI).href, null],
+    ]);
   });
 
   it.each([
@@ -116,18 +119,20 @@ describe("the boot script's home data request", () => {
     ["a login time-out", 403, { message: "登录超时" }],
     ["no banners", 200, { message: "Success", data: { banners: [] } }],
     ["an unreadable answer", 200, "<html>"],
-  ])("%s: the answer is kept, no picture is preloaded", async (_case, status, body) => {
+  ])("%s: the answer is kept, only the big banner is preloaded", async (_case, status, body) => {
     answering(status, body);
     runBoot(home);
     await expect(early()?.["/app/homedata"]).resolves.toMatchObject({ status });
     await settled();
-    expect(imagePreloads()).toEqual([]);
+    expect(imagePreloads()).toEqual([[new URL(BIG_BANNER, document.baseURI).href, null]]);
   });
 
   it("a request that gets no answer leaves a rejected answer for the client to ask again", async () => {
     vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
     runBoot(home);
     await expect(early()?.["/app/homedata"]).rejects.toThrow("Failed to fetch");
+    await settled();
+    expect(imagePreloads()).toEqual([[new URL(BIG_BANNER, document.baseURI).href, null]]);
   });
 
   it.each([

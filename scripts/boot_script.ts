@@ -10,6 +10,8 @@ import { FIRST_SCREENS } from "./first_screen.ts";
 export const EARLY_ANSWERS = "__lanheEarly";
 /** The home feed's first request, which the boot script sends when the home shell comes next. */
 export const HOME_DATA_PATH = "/app/homedata";
+/** The feed's big banner picture, beside the page, as the feed's banner row shows it. */
+export const BIG_BANNER = "icons/home_hanner.webp";
 
 /**
  * The first-page decision as the browser's stores hold it, before any of the app has loaded: consent
@@ -17,7 +19,7 @@ export const HOME_DATA_PATH = "/app/homedata";
  * it leads to the login page, that page's files are fetched at once, beside the entry; when it leads
  * to the home shell, the shell's and the feed's files are, and the feed's home data is asked for as the REST client would ask (same URL, method and headers),
  * its answer kept for the client, with the first carousel picture fetched as soon as the answer
- * names it. The keys are those of the preference store's and the token store's web sides; the token
+ * names it and the feed's big banner after it. The keys are those of the preference store's and the token store's web sides; the token
  * is read from the token store's entry only and goes nowhere but into the request's header. On a
  * phone the token lives in the platform's protected store and the client sends through the native
  * HTTP stack, so the request is left to the client there.
@@ -67,7 +69,11 @@ export const bootSource = (home: ScreenFiles, login: ScreenFiles, apiHost: strin
     var first = body && body.message === "Success" && body.data.banners[0].image;
     // The carousel's first picture, as the page asks for it (no CORS).
     if (typeof first === "string" && first !== "") link("preload", first, "image", false);
-  }).catch(function () {});
+  }).catch(function () {}).then(function () {
+    // Then the feed's big banner, which the feed shows whatever the answer; asked sooner, it would
+    // slow the chunks and the home data on a slow network.
+    link("preload", ${JSON.stringify(BIG_BANNER)}, "image", false);
+  });
 })();
 `;
 

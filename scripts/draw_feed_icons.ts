@@ -1,4 +1,4 @@
-// Draws the home feed's own pictures: the PNG/WebP/JPEG icons under public/icons (rendered by the system's
+// Draws the home feed's own pictures: the PNG/WebP icons under public/icons (rendered by the system's
 // Chromium) and the stand-in's banner and brand-logo SVGs under server/fixtures/images.
 // Run: npx tsx scripts/draw_feed_icons.ts. The outputs are kept in the repository.
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -103,10 +103,7 @@ const webp: Record<string, string> = {
     ${label(230, 64, 24, "#fff", "大牌好物 · 企业直供", 'opacity="0.9"')}
     ${label(694, 62, 24, "#fff", "更多 ›", 'text-anchor="end"')}`,
   ),
-};
-
-const jpeg: Record<string, string> = {
-  "home_hanner.jpg": svg(
+  "home_hanner.webp": svg(
     670,
     200,
     `<defs><linearGradient id="b" x1="0" x2="1"><stop offset="0" stop-color="#c62828"/><stop offset="1" stop-color="#ff7043"/></linearGradient></defs>
@@ -171,16 +168,14 @@ async function main() {
   writeFixturePictures();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
   const page = await browser.newPage();
-  const draw = async (name: string, picture: string, type: "png" | "jpeg" | "webp") => {
+  const draw = async (name: string, picture: string, type: "png" | "webp") => {
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture}</body></html>`);
     const shot = page.locator("svg");
     if (type === "png") await shot.screenshot({ path: join(icons, name), omitBackground: true });
-    else if (type === "webp") await drawWebp(page, join(icons, name));
-    else await shot.screenshot({ path: join(icons, name), type: "jpeg", quality: 88 });
+    else await drawWebp(page, join(icons, name));
   };
   for (const [name, picture] of Object.entries(png)) await draw(name, picture, "png");
   for (const [name, picture] of Object.entries(webp)) await draw(name, picture, "webp");
-  for (const [name, picture] of Object.entries(jpeg)) await draw(name, picture, "jpeg");
   await browser.close();
 }
 

@@ -108,16 +108,23 @@ test("a logged-in start asks for the home data once, before the entry has run, a
   expect(home.map((r) => [r.method, r.token, r.contentType, r.rawQuery])).toEqual([
     ["GET", token, "text/plain", ""],
   ]);
-  // Its first carousel picture was asked for as soon as the answer named it, as the page asks for it.
-  const preload = page.locator('link[rel="preload"][as="image"]');
-  await expect(preload).toHaveCount(1);
-  expect(await preload.getAttribute("href")).toBe(
-    await page
-      .locator(".home-banner img")
+  // Its first carousel picture was asked for as soon as the answer named it, as the page asks for it,
+  // and the big banner after it.
+  const preloads = page.locator('link[rel="preload"][as="image"]');
+  await expect(preloads).toHaveCount(2);
+  const src = (img: string) =>
+    page
+      .locator(img)
       .first()
-      .evaluate((img) => (img as HTMLImageElement).src),
-  );
-  expect(await preload.getAttribute("crossorigin")).toBeNull();
+      .evaluate((i) => (i as HTMLImageElement).src);
+  expect(await preloads.evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))).toEqual([
+    await src(".home-banner img"),
+    await src(".banner-big-row img"),
+  ]);
+  expect(await preloads.evaluateAll((links) => links.map((l) => l.getAttribute("crossorigin")))).toEqual([
+    null,
+    null,
+  ]);
   // A pull-down asks anew.
   expect(
     await page.evaluate(() => Object.keys((window as { __lanheEarly?: object }).__lanheEarly ?? {})),

@@ -57,7 +57,7 @@ export function BannerBigRow() {
   return (
     <div className={`banner-big-row ${css.bigBanner}`} onClick={() => void tools.jump(<JinPinZhuanQu />)}>
       <img
-        src={iconUrl("home_hanner.jpg")}
+        src={iconUrl("home_hanner.webp")}
         alt="精品专区"
         width={670}
         height={200}
