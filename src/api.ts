@@ -54,9 +54,6 @@ interface Request {
   quiet: boolean;
 }
 
-/** A closed page shows nothing: a request's feedback stands only while its page is on the stack. */
-const pageOpen = ({ page }: Request) => page === 0 || appNavigator.contains(page);
-
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === "object" && !Array.isArray(v);
 
@@ -206,7 +203,7 @@ export class api {
    */
   static report(result: object, text: string): void {
     const request = requests.get(result);
-    if (!request || (!request.quiet && pageOpen(request))) tools.showToast(text);
+    if (!request || (!request.quiet && appNavigator.stillOpen(request.page))) tools.showToast(text);
   }
 
   /**
@@ -224,7 +221,7 @@ export class api {
   ): Promise<{ message: string }> {
     if (failure.status === 400 && isObject(failure.body) && typeof failure.body.message === "string") {
       const message = failure.body.message;
-      if (pageOpen(request)) tools.showToast(message);
+      if (appNavigator.stillOpen(request.page)) tools.showToast(message);
       console.log(message);
       return { message };
     }
@@ -237,7 +234,7 @@ export class api {
       return { message: LOGIN_TIMEOUT };
     }
     console.log("error", failure.status ?? failure.cause);
-    if (!request.quiet && pageOpen(request)) tools.showToast(BUSY);
+    if (!request.quiet && appNavigator.stillOpen(request.page)) tools.showToast(BUSY);
     const result = { message: BUSY };
     const { status } = failure;
     if (status === null || status >= 500 || (status >= 200 && status < 300)) unanswered.add(result);

@@ -98,6 +98,14 @@ class AppNavigator {
     return this.stack.some((p) => p.key === key);
   }
 
+  /**
+   * Whether what belongs to the page with this key (a request's feedback, its loading mask) may still
+   * show: that page is on the stack, or it belongs to none (0). A closed page shows nothing.
+   */
+  stillOpen(key: number | undefined): boolean {
+    return !key || this.contains(key);
+  }
+
   /** The key of the top page; 0 while the stack is empty. */
   get topKey(): number {
     return this.stack.at(-1)?.key ?? 0;

@@ -78,12 +78,9 @@ function clearOverlay(): void {
   onOverlay((o) => o.clear());
 }
 
-/** Whether the page with this key (0: none) may still show anything: it is on the stack. */
-const pageOpen = (page: number | undefined) => !page || appNavigator.contains(page);
-
 // A loading indicator belongs to its page: once the page has left the stack, its mask is gone too.
 appNavigator.subscribe(() => {
-  if (standing?.loading && !pageOpen(standing.page)) clearOverlay();
+  if (standing?.loading && !appNavigator.stillOpen(standing.page)) clearOverlay();
 });
 
 /** Navigation, feedback, JSON and goods-list helpers shared by every screen. */
@@ -149,7 +146,7 @@ export class tools {
    */
   static endLoading(answer: { message?: string; page?: number }): void {
     const { page } = answer;
-    if (!pageOpen(page)) return;
+    if (!appNavigator.stillOpen(page)) return;
     if (answer.message === "Success" || answer.message === "登录超时") {
       if (page && standing?.loading && standing.page !== page) return;
       tools.dismissLoading();
