@@ -47,8 +47,7 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
   order: Partial<OrderRecord> = {};
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryPause = RETRY_FIRST_MS;
-  private disposed = false;
-  /** Aborted when the page closes: a payment it started opens no payment app after that. */
+  /** Aborted when the page closes: no retry follows, and a payment it started opens no payment app. */
   private readonly leaving = new AbortController();
 
   initState(): void {
@@ -57,7 +56,6 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
   }
 
   dispose(): void {
-    this.disposed = true;
     this.leaving.abort();
     clearTimeout(this.retryTimer);
     window.removeEventListener("online", this._onOnline);
@@ -73,9 +71,9 @@ export class _OrderDetailState extends PageState<OrderDetailProps> {
    */
   private async _loadUntilShown(first = false): Promise<void> {
     this.retryTimer = undefined;
-    if (this.disposed || this.hasOrder) return;
+    if (this.leaving.signal.aborted || this.hasOrder) return;
     const answer = await this._loadFirstPage(first ? { showLoading: true } : { quiet: true });
-    if (this.disposed || this.hasOrder || !mayComeLater(answer)) return;
+    if (this.leaving.signal.aborted || this.hasOrder || !mayComeLater(answer)) return;
     this.retryTimer = setTimeout(() => void this._loadUntilShown(), this.retryPause);
     this.retryPause = Math.min(this.retryPause * 2, RETRY_MAX_MS);
   }
