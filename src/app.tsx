@@ -119,16 +119,15 @@ export function DefalutPage() {
     case -1:
       return <AccessDialog onAgree={() => void state._loadPage()} />;
     case 3: {
-      // A chunk that failed to come is left to the lazy page: its error view offers 重试.
-      const Login = LoginPage.loaded() ?? LoginPage;
+      const Login = LoginPage.view();
       return <Login />;
     }
     case 2: {
-      const Password = ChangePWDPage.loaded() ?? ChangePWDPage;
+      const Password = ChangePWDPage.view();
       return <Password firstTime />;
     }
     case 1: {
-      const Home = HomePage.loaded() ?? HomePage;
+      const Home = HomePage.view();
       return <Home tabIndex={0} categoryId={1} />;
     }
     default:

@@ -7,11 +7,14 @@ import { afterFirstScreen } from "./idle";
 type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
   /** Fetches the page's chunk ahead of its first show; a failure is left to that show. */
   preload(): Promise<void>;
-  /**
-   * The page's own component once its chunk has come: rendered in place of the lazy one, it shows
-   * at once, without the hold React gives a suspended boundary before it reveals.
-   */
+  /** The page's own component once its chunk has come. */
   loaded(): ComponentType<P> | undefined;
+  /**
+   * What to render: the page's own component once its chunk has come (it shows at once, without the
+   * hold React gives a suspended boundary before it reveals), else the lazy one; a chunk that failed
+   * to come is left to the lazy one, whose error view offers 重试.
+   */
+  view(): ComponentType<P>;
 };
 
 /**
@@ -41,7 +44,7 @@ function page<P extends object>(
     );
     return loading;
   };
-  return Object.assign(
+  const lazyPage: LazyPage<P> = Object.assign(
     lazy(async () => ({ default: await fetch() })),
     {
       preload: () =>
@@ -50,8 +53,10 @@ function page<P extends object>(
           () => {},
         ),
       loaded: () => component,
+      view: () => component ?? lazyPage,
     },
   );
+  return lazyPage;
 }
 
 export const LoginPage = page(() => import("./pages/login_page").then((m) => m.LoginPage));

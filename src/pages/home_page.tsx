@@ -59,13 +59,13 @@ export function HomePage(props: HomePageProps) {
   // The home feed comes with the shell; the other tabs, with their styles and dialogs, come after the
   // first screen (the shell fetches them when idle) or when first opened. Loaded, they show at once.
   // A tab keeps the component it was mounted with: another type would mount it anew.
-  const Two = useMemo(() => TabTwo.loaded() ?? TabTwo, []);
+  const Two = useMemo(() => TabTwo.view(), []);
   const threeGeneration = state.generation[2];
   const fourGeneration = state.generation[3];
   // biome-ignore lint/correctness/useExhaustiveDependencies: chosen again for each new mount of the tab
-  const Three = useMemo(() => TabThree.loaded() ?? TabThree, [threeGeneration]);
+  const Three = useMemo(() => TabThree.view(), [threeGeneration]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: as above
-  const Four = useMemo(() => TabFour.loaded() ?? TabFour, [fourGeneration]);
+  const Four = useMemo(() => TabFour.view(), [fourGeneration]);
   return (
     <div className={css.shell}>
       <div className={`home-tabs ${css.tabs}`}>
