@@ -79,6 +79,8 @@ describe("the chunk plan's rules", () => {
   const screens = { home: "home", login: "login", password: "password", overlay: "overlay" };
   const plan = (imports: Record<string, string>, sizes?: Record<string, number>) =>
     Object.fromEntries(planChunks(graphOf(imports, sizes), "main", screens));
+  /** The entry in the entry's group and each screen in its own, as every case has them. */
+  const own = { main: "index", home: "home", login: "login", password: "password", overlay: "overlay" };
 
   it.each([
     [
@@ -93,58 +95,31 @@ describe("the chunk plan's rules", () => {
       },
       {},
       {
-        main: "index",
+        ...own,
         app: "index",
         kit: "index",
-        home: "home",
         feed: "home",
-        login: "login",
-        password: "password",
         both: "home_login_password",
         all: "home_login_password",
-        overlay: "overlay",
       },
     ],
     [
       "what a screen shares with the overlay: a large part in a group of theirs, a small one in the entry",
       { main: "?home login overlay", home: "anim", login: "little", overlay: "anim little" },
       { anim: 20_000 },
-      {
-        main: "index",
-        home: "home",
-        login: "login",
-        password: "password",
-        overlay: "overlay",
-        anim: "home_overlay",
-        little: "index",
-      },
+      { ...own, anim: "home_overlay", little: "index" },
     ],
     [
       "shared code that the entry imports when it needs it stays out of the entry",
       { main: "?home login schema", home: "schema", login: "schema" },
       {},
-      {
-        main: "index",
-        home: "home",
-        login: "login",
-        password: "password",
-        overlay: "overlay",
-        schema: "home_login",
-      },
+      { ...own, schema: "home_login" },
     ],
     [
       "shared code that needs a group outside the entry stays out with it",
       { main: "?home login overlay", home: "shared", login: "shared", overlay: "anim", shared: "anim" },
       { anim: 20_000 },
-      {
-        main: "index",
-        home: "home",
-        login: "login",
-        password: "password",
-        overlay: "overlay",
-        shared: "home_login",
-        anim: "home_login_overlay",
-      },
+      { ...own, shared: "home_login", anim: "home_login_overlay" },
     ],
   ])("%s", (_case, imports, sizes, expected) => {
     expect(plan(imports, sizes)).toEqual(expected);
